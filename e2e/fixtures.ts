@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createStandIn, type StandIn } from '../stand-in/server';
+
+export interface OpenOptions {
+  lang?: 'my' | 'en' | 'zh' | 'th';
+  theme?: 'light' | 'dark';
+  /** Signs in as this sample member by seeding a session token. */
+  signedInAs?: number;
+  /** Extra preferences, by key (without the storage prefix). */
+  prefs?: Record<string, string>;
+}
+
+export interface StandInControl {
+  url: string;
+  raw: StandIn;
+  reset(): Promise<void>;
+  override(o: Record<string, unknown>): Promise<void>;
+  log(): StandIn['control']['log'];
+  emit(event: string, payload: unknown, room?: string): void;
+}
+
+/** Seeds what the app reads at start-up, then opens a path. */
+export async function openApp(page: Page, standIn: StandInControl, path = '/', options: OpenOptions = {}) {
+  const prefs: Record<string, string> = { ...(options.prefs ?? {}) };
+  if (options.lang) prefs.appLang = options.lang;
+  if (options.theme) prefs.themeMode = options.theme;
+  if (options.signedInAs !== undefined) {
+    const token = `e2e-token-${options.signedInAs}`;
+    standIn.raw.control.state.tokens.set(token, options.signedInAs);
+    // The legacy preference is adopted into secure storage at start-up, as an upgrade would.
+    prefs.token = token;
+    const user = standIn.raw.control.state.users.find((u) => u.id === options.signedInAs);
+    if (user) prefs.user = JSON.stringify(user);
+  }
+  await page.addInitScript(
+    ([url, entries]) => {
+      if (sessionStorage.getItem('sobrena_e2e_seeded')) return;
+      sessionStorage.setItem('sobrena_e2e_seeded', '1');
+      localStorage.setItem('sobrena_test_base_url', url);
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    [standIn.url, prefs] as const,
+  );
+  await page.goto(path);
+}
+
+export const test = base.extend<{ standIn: StandInControl }, { standInServer: StandIn }>({
+  standInServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await createStandIn({ port: 0, test: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ standInServer }, use) => {
+    standInServer.control.reset(1);
+    await use({
+      url: standInServer.url,
+      raw: standInServer,
+      async reset() {
+        standInServer.control.reset(1);
+      },
+      async override(o) {
+        standInServer.control.override(o as never);
+      },
+      log: () => standInServer.control.log,
+      emit(event, payload, room) {
+        if (room) standInServer.io.to(room).emit(event, payload);
+        else standInServer.io.emit(event, payload);
+      },
+    });
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/${name}.png` });
+}

@@ -1,0 +1,4 @@
+import { AccountsApi } from './accounts';
+
+/** Posts, comments, members' pages, search and notifications. */
+export class PostsApi extends AccountsApi {}

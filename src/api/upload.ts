@@ -1,0 +1,4 @@
+import { CataloguesApi } from './catalogues';
+
+/** File uploads. */
+export class UploadApi extends CataloguesApi {}

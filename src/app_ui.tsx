@@ -1,0 +1,112 @@
+import { IonModal, IonToast } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { navigation } from './navigation';
+import { useValue, ValueNotifier } from './observable';
+import type { OverlayOptions, UiPort } from './ui_port';
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: (value?: unknown) => void) => ReactNode;
+  options: OverlayOptions;
+  open: boolean;
+  result: unknown;
+  settle: (value: unknown) => void;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+  ms: number;
+}
+
+const overlays = new ValueNotifier<readonly Overlay[]>([]);
+const snack = new ValueNotifier<Snack | null>(null);
+let nextId = 1;
+
+function closeOverlay(id: number, value: unknown): void {
+  overlays.value = overlays.value.map((o) => (o.id === id && o.open ? { ...o, open: false, result: value } : o));
+}
+
+function finishOverlay(id: number): void {
+  const overlay = overlays.value.find((o) => o.id === id);
+  overlays.value = overlays.value.filter((o) => o.id !== id);
+  overlay?.settle(overlay.result);
+}
+
+function openOverlay<T>(
+  kind: Overlay['kind'],
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const overlay: Overlay = {
+      id: nextId++,
+      kind,
+      render: render as Overlay['render'],
+      options,
+      open: true,
+      result: undefined,
+      settle: (value) => resolve(value as T | undefined),
+    };
+    overlays.value = [...overlays.value, overlay];
+  });
+}
+
+/** The UI port of the running app: the page stack and Ionic overlays. */
+export const appUi: UiPort = {
+  snack(text, options) {
+    snack.value = { id: nextId++, text, ms: options?.ms ?? 4000 };
+  },
+  push: (page) => navigation.push(page),
+  pop: (result) => navigation.pop(result),
+  dialog: (render, options) => openOverlay('dialog', render, options),
+  sheet: (render, options) => openOverlay('sheet', render, options),
+  afterFrame(fn) {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  },
+};
+
+function OverlayView({ overlay }: { overlay: Overlay }) {
+  const close = (value?: unknown) => closeOverlay(overlay.id, value);
+  const maxHeight = overlay.options.maxHeight;
+  return (
+    <IonModal
+      isOpen={overlay.open}
+      className={overlay.kind === 'sheet' ? 'sb-sheet' : 'sb-dialog'}
+      style={maxHeight ? ({ '--max-height': `${Math.round(maxHeight * 100)}%` } as Record<string, string>) : undefined}
+      handle={false}
+      canDismiss={async () => !overlay.open || (overlay.options.dismissible?.() ?? true)}
+      onDidDismiss={() => finishOverlay(overlay.id)}
+    >
+      {overlay.kind === 'sheet' ? <div className="sb-sheet-handle" aria-hidden="true" /> : null}
+      {overlay.render(close)}
+    </IonModal>
+  );
+}
+
+/** Renders the open dialogs, sheets and the snack bar above the page stack. */
+export function OverlayHost() {
+  const list = useValue(overlays);
+  const current = useValue(snack);
+  return (
+    <>
+      {list.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} />
+      ))}
+      {current ? (
+        <IonToast
+          key={current.id}
+          isOpen
+          className="sb-snack"
+          message={current.text}
+          duration={current.ms}
+          position="bottom"
+          onDidDismiss={() => {
+            if (snack.value?.id === current.id) snack.value = null;
+          }}
+        />
+      ) : null}
+    </>
+  );
+}

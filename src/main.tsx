@@ -1,0 +1,50 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/noto-sans-myanmar/myanmar-400.css';
+import '@fontsource/noto-sans-myanmar/myanmar-700.css';
+import '@fontsource/noto-sans-thai/thai-400.css';
+import '@fontsource/noto-sans-thai/thai-700.css';
+import './theme/app.css';
+import './theme/components.css';
+import { setupIonicReact } from '@ionic/react';
+import { createElement, type ReactNode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { api } from './api';
+import { SobrenaApp } from './app';
+import { config, devPagesEnabled } from './config';
+import { loadLang, loadRemoteLabels } from './i18n';
+import { loadThemeMode } from './theme';
+
+/** Each restoring step is guarded: the app must reach its first page whatever the device stores hold. */
+async function guarded(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // start with what could be restored
+  }
+}
+
+async function devHome(): Promise<(() => ReactNode) | undefined> {
+  if (!devPagesEnabled) return undefined;
+  const name = new URLSearchParams(location.search).get('dev');
+  if (!name) return undefined;
+  const { devPages } = await import('./dev/dev_pages');
+  const page = devPages.get(name);
+  return page ? () => createElement(Suspense, null, createElement(page)) : undefined;
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await guarded(() => api.loadSession());
+  await guarded(loadThemeMode);
+  await guarded(loadLang);
+  await loadRemoteLabels(config.baseUrl);
+  const home = await devHome();
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(createElement(SobrenaApp, { home }));
+}
+
+void main();

@@ -1,0 +1,3 @@
+import type { Area } from '../context';
+
+export const uploadRoutes: Area = (_app, _ctx) => {};
