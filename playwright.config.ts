@@ -1,7 +1,18 @@
+import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
-const port = 4173;
-const chromium = process.env.CHROMIUM_PATH || 'chromium';
+// Chosen once in the main process; workers inherit it, so parallel runs on one machine don't collide.
+process.env.SOBRENA_E2E_PORT ??= String(4200 + Math.floor(Math.random() * 700));
+const port = Number(process.env.SOBRENA_E2E_PORT);
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+const chromium = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,8 +35,13 @@ export default defineConfig({
     locale: 'en-US',
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromium.includes('/') ? chromium : undefined,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+      executablePath: chromium,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ],
     },
   },
   webServer: {

@@ -1,21 +1,33 @@
 // Builds the app with its test pages and serves the build for the browser tests.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.argv[2] ?? '4173';
+const outDir = `dist-e2e/${port}`;
 const env = {
   ...process.env,
   VITE_SOBRENA_DEV_PAGES: '1',
   // Each worker points the page at its own stand-in; this is only the fall-back.
   VITE_SOBRENA_BASE_URL: process.env.VITE_SOBRENA_BASE_URL ?? 'http://127.0.0.1:8799',
 };
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
   env,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const preview = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', port, '--strictPort', '--bypass-lock', '--host', '127.0.0.1'],
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--port',
+    port,
+    '--strictPort',
+    '--bypass-lock',
+    '--host',
+    '127.0.0.1',
+  ],
   { env, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => preview.kill(signal));

@@ -1,6 +1,12 @@
 import { UploadApi } from './api/upload';
 
-export { ApiException, ClientException, FormatException, TimeoutException, withoutExceptionPrefix } from './api/core';
+export {
+  ApiException,
+  ClientException,
+  FormatException,
+  TimeoutException,
+  withoutExceptionPrefix,
+} from './api/core';
 export type { JsonMap } from './api/json';
 export { AccountDeletionPendingException, Comment, Ministry, Post } from './api/records';
 

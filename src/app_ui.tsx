@@ -25,7 +25,9 @@ const snack = new ValueNotifier<Snack | null>(null);
 let nextId = 1;
 
 function closeOverlay(id: number, value: unknown): void {
-  overlays.value = overlays.value.map((o) => (o.id === id && o.open ? { ...o, open: false, result: value } : o));
+  overlays.value = overlays.value.map((o) =>
+    o.id === id && o.open ? { ...o, open: false, result: value } : o,
+  );
 }
 
 function finishOverlay(id: number): void {
@@ -74,7 +76,11 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
     <IonModal
       isOpen={overlay.open}
       className={overlay.kind === 'sheet' ? 'sb-sheet' : 'sb-dialog'}
-      style={maxHeight ? ({ '--max-height': `${Math.round(maxHeight * 100)}%` } as Record<string, string>) : undefined}
+      style={
+        maxHeight
+          ? ({ '--max-height': `${Math.round(maxHeight * 100)}%` } as Record<string, string>)
+          : undefined
+      }
       handle={false}
       canDismiss={async () => !overlay.open || (overlay.options.dismissible?.() ?? true)}
       onDidDismiss={() => finishOverlay(overlay.id)}

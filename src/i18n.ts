@@ -1,10 +1,10 @@
 import { decodeBody } from './api/body';
-import { ValueNotifier } from './observable';
-import { preferences } from './platform/preferences';
 import en from './i18n/labels/en.json';
 import my from './i18n/labels/my.json';
 import th from './i18n/labels/th.json';
 import zh from './i18n/labels/zh.json';
+import { ValueNotifier } from './observable';
+import { preferences } from './platform/preferences';
 
 export type LangCode = 'my' | 'en' | 'zh' | 'th';
 
@@ -112,7 +112,11 @@ const catalogTimeoutMs = 8000;
 
 function catalogText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /** Adds or replaces labels from a decoded catalog; anything of the wrong shape is skipped. */
@@ -135,9 +139,9 @@ export function mergeRemoteLabels(catalog: unknown): void {
 }
 
 /** Fetches the catalog with no headers of its own; the limit covers the body too. */
-async function fetchCatalog(baseUrl: string): Promise<{ status: number; text: string }> {
+async function fetchCatalog(baseUrl: string, timeoutMs: number): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), catalogTimeoutMs);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(`${baseUrl}/api/ui-catalog?surface=app`, { signal: abort.signal });
     const text = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
@@ -148,7 +152,7 @@ async function fetchCatalog(baseUrl: string): Promise<{ status: number; text: st
 }
 
 /** Merges the cached catalog, then a fresh one; never fails. */
-export async function loadRemoteLabels(baseUrl: string): Promise<void> {
+export async function loadRemoteLabels(baseUrl: string, timeoutMs = catalogTimeoutMs): Promise<void> {
   const prefs = preferences();
   try {
     const cached = await prefs.get(remoteCatalogKey);
@@ -158,7 +162,7 @@ export async function loadRemoteLabels(baseUrl: string): Promise<void> {
   }
   let reply: { status: number; text: string };
   try {
-    reply = await fetchCatalog(baseUrl);
+    reply = await fetchCatalog(baseUrl, timeoutMs);
   } catch {
     return;
   }

@@ -20,7 +20,9 @@ export class NavigationStack {
   private historyDepth = 0;
   private ignorePops = 0;
 
-  constructor(private readonly useHistory = typeof window !== 'undefined' && typeof history !== 'undefined') {}
+  constructor(
+    private readonly useHistory = typeof window !== 'undefined' && typeof history !== 'undefined',
+  ) {}
 
   /** Starts again at a fresh root page, dropping every page above it. */
   replaceAll(render: () => ReactNode): void {

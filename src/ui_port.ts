@@ -6,9 +6,15 @@ export interface UiPort {
   push<T>(page: () => ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
   /** A modal dialog; `close` ends it with a value, a tap outside ends it with undefined unless barred. */
-  dialog<T>(render: (close: (value?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined>;
+  dialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
   /** A modal bottom sheet. */
-  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined>;
+  sheet<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
   /** Runs after the next frame is drawn. */
   afterFrame(fn: () => void): void;
 }

@@ -46,7 +46,13 @@ function findOverride(control: ControlState, req: FastifyRequest): Override | un
   return found;
 }
 
-async function sendSlowly(reply: FastifyReply, status: number, contentType: string, text: string, ms: number) {
+async function sendSlowly(
+  reply: FastifyReply,
+  status: number,
+  contentType: string,
+  text: string,
+  ms: number,
+) {
   reply.hijack();
   const raw = reply.raw;
   raw.writeHead(status, {
@@ -78,7 +84,8 @@ export function installControlHooks(app: FastifyInstance, enabled: boolean): Con
     if (req.url.startsWith('/__control/') || req.url.startsWith('/socket.io/')) return;
     const [path, ...rest] = req.url.split('?');
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
     control.log.push({
       method: req.method,
       path,
@@ -154,7 +161,8 @@ export function controlRoutes(
     const state = ctx.state;
     if (body.catalog) state.catalog = body.catalog as typeof state.catalog;
     if (body.appVersion) state.appVersion = body.appVersion as typeof state.appVersion;
-    if (body.tokens) for (const [t, id] of Object.entries(body.tokens as Record<string, number>)) state.tokens.set(t, id);
+    if (body.tokens)
+      for (const [t, id] of Object.entries(body.tokens as Record<string, number>)) state.tokens.set(t, id);
     if (body.users) {
       for (const patch of body.users as { id: number }[]) {
         const user = state.users.find((u) => u.id === patch.id);

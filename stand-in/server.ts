@@ -30,7 +30,13 @@ export interface StandIn {
   control: ControlState & { reset(seed?: number): void; readonly state: State };
 }
 
-export const clientHeaders = ['Content-Type', 'Authorization', 'X-Device-Id', 'X-Device-Platform', 'X-App-Version'];
+export const clientHeaders = [
+  'Content-Type',
+  'Authorization',
+  'X-Device-Id',
+  'X-Device-Platform',
+  'X-App-Version',
+];
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
@@ -62,7 +68,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     },
   };
 
-  await app.register(cors, { origin: true, allowedHeaders: clientHeaders, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: clientHeaders,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 1 } });
   // Keep the raw text of JSON bodies for the request log; an empty body reads as {}.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -106,11 +116,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     url: baseUrl,
     app,
     io,
-    control: Object.assign(control, {
-      reset,
-      get state() {
-        return state;
-      },
+    // defineProperty, not Object.assign: the getter must stay live across resets.
+    control: Object.defineProperties(control as StandIn['control'], {
+      reset: { value: reset },
+      state: { get: () => state },
     }),
     async close() {
       io.close();

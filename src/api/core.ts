@@ -253,7 +253,9 @@ export class ApiCore {
     const body = decodeObject(reply.text);
     if (reply.status === 200) return body;
     const error = Object.hasOwn(body, 'error') ? body.error : null;
-    throw new ApiException(useError && error !== null && error !== undefined ? textOf(error) : fail(reply.status));
+    throw new ApiException(
+      useError && error !== null && error !== undefined ? textOf(error) : fail(reply.status),
+    );
   }
 
   async loadSession(): Promise<void> {

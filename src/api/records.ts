@@ -1,13 +1,5 @@
 import { T } from '../i18n';
-import {
-  flagOneOrTrue,
-  type JsonMap,
-  mapsOnly,
-  readInt,
-  readText,
-  readTruncated,
-  textOf,
-} from './json';
+import { flagOneOrTrue, type JsonMap, mapsOnly, readInt, readText, readTruncated, textOf } from './json';
 
 const honorificPattern = /^(ဦး|ဒေါ်|Mg|Ma|U |Daw )/;
 
@@ -117,4 +109,3 @@ export class AccountDeletionPendingException extends Error {
     );
   }
 }
-

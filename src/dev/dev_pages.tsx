@@ -4,4 +4,5 @@ import { lazy } from 'react';
 export const devPages = new Map([
   ['theme', lazy(() => import('./theme_sample_screen'))],
   ['icons', lazy(() => import('./icon_gallery_screen'))],
+  ['session', lazy(() => import('./session_probe_screen'))],
 ]);

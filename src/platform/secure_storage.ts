@@ -73,7 +73,11 @@ export class WebSecureStore implements SecureStore {
     const sealed = (await request((await this.store('readonly')).get(key))) as Sealed | undefined;
     if (!sealed) return null;
     try {
-      const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(clear);
     } catch {
       // A key lost with a cleared site store leaves an entry nobody can open: treat it as absent.

@@ -1,0 +1,80 @@
+import { expect, openApp, shot, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('opens on the shell in the stored language and theme', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'dark' });
+    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/sb-dark/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await shot(page, 'startup-shell-dark-en');
+  });
+
+  test('shows nothing that reads the product name before the frame', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 1500, body: { labels: {} } });
+    await openApp(page, standIn, '/');
+    await page.waitForTimeout(500);
+    await expect(page.locator('body')).not.toContainText('Sobrena');
+    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 5000 });
+  });
+
+  test('reaches the first page with a corrupted cached user record', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/?dev=session', { prefs: { user: '[1,2', token: 'abc' } });
+    await expect(page.getByTestId('session-state')).toHaveText('signed-in');
+    await expect(page.getByTestId('session-user')).toHaveText('');
+  });
+
+  test('waits at most 8 seconds for a hanging catalog', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 30_000, body: { labels: {} } });
+    const started = Date.now();
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(12_000);
+    expect(Date.now() - started).toBeGreaterThan(7_000);
+  });
+
+  test('shows a catalog text in place of the built-in label', async ({ page, standIn }) => {
+    standIn.raw.control.state.catalog = { labels: { en: { logout: 'Leave for now' } } };
+    await openApp(page, standIn, '/?dev=session', { lang: 'en' });
+    await expect(page.getByTestId('session-logout')).toHaveText('Leave for now');
+  });
+});
+
+test.describe('session core', () => {
+  test('sends exactly the standard headers and signs out on the device even when the service fails', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.override({ method: 'POST', path: '/api/logout', status: 500, body: { error: 'down' } });
+    await openApp(page, standIn, '/?dev=session', { signedInAs: 1 });
+    await expect(page.getByTestId('session-state')).toHaveText('signed-in');
+    await page.getByTestId('session-logout').click();
+    await expect(page.getByTestId('session-state')).toHaveText('signed-out');
+    const sent = standIn.log().find((r) => r.path === '/api/logout');
+    expect(sent).toBeDefined();
+    const headers = sent?.headers ?? {};
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers['x-device-id']).toMatch(/^[0-9a-z]+-[0-9a-z]{20}$/);
+    expect(headers['x-device-platform']).toBe('web');
+    expect(headers['x-app-version']).toBe('1.0.6+7');
+    expect(headers.authorization).toBe('Bearer e2e-token-1');
+    expect(sent?.body).toBe('');
+    // The token left the device: a restart is signed out, and the legacy entry is gone.
+    await page.reload();
+    await expect(page.getByTestId('session-state')).toHaveText('signed-out');
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    );
+    expect(stored).not.toContain('CapacitorStorage.token');
+    expect(stored).not.toContain('CapacitorStorage.user');
+    expect(stored).toContain('CapacitorStorage.sobrena_device_id');
+  });
+
+  test('keeps the session token out of clear-text storage', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/?dev=session', { signedInAs: 1 });
+    await expect(page.getByTestId('session-state')).toHaveText('signed-in');
+    const clear = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(clear).not.toContain('e2e-token-1');
+    await page.reload();
+    await expect(page.getByTestId('session-state')).toHaveText('signed-in');
+  });
+});
