@@ -5,7 +5,7 @@ import { appLang } from './i18n';
 import { navigation } from './navigation';
 import { useValue } from './observable';
 import { HomeShell } from './screens/home_shell';
-import { buildDarkTheme, buildTheme, themeMode } from './theme';
+import { applyThemeTokens, buildDarkTheme, buildTheme, resolveDark, themeMode } from './theme';
 
 const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 
@@ -24,11 +24,10 @@ function useTheme(): void {
   const mode = useValue(themeMode);
   const lang = useValue(appLang);
   const systemDark = useSystemDark();
-  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const dark = resolveDark(mode, systemDark);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const tokens = dark ? buildDarkTheme() : buildTheme();
-    for (const [name, value] of Object.entries(tokens)) root.style.setProperty(name, value);
+    applyThemeTokens(root, dark ? buildDarkTheme() : buildTheme());
     root.classList.toggle('ion-palette-dark', dark);
     root.classList.toggle('sb-dark', dark);
     root.style.colorScheme = dark ? 'dark' : 'light';

@@ -32,8 +32,12 @@ function closeOverlay(id: number, value: unknown): void {
 
 function finishOverlay(id: number): void {
   const overlay = overlays.value.find((o) => o.id === id);
-  overlays.value = overlays.value.filter((o) => o.id !== id);
   overlay?.settle(overlay.result);
+  // Ionic unmounts the modal's contents in the same render as the dismissal; removing the modal
+  // itself in that render makes React remove nodes Ionic already moved.
+  setTimeout(() => {
+    overlays.value = overlays.value.filter((o) => o.id !== id);
+  }, 0);
 }
 
 function openOverlay<T>(
