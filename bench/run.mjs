@@ -1,0 +1,13 @@
+// `npm run bench`: each step runs in turn and prints its own figures; a failing step stops the run.
+import { spawnSync } from 'node:child_process';
+
+const steps = [{ name: 'live message merge', command: 'npx', args: ['tsx', 'bench/merge_bench.ts'] }];
+
+for (const step of steps) {
+  process.stdout.write(`\n== ${step.name}\n`);
+  const result = spawnSync(step.command, step.args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    process.stderr.write(`${step.name} failed\n`);
+    process.exit(result.status ?? 1);
+  }
+}
