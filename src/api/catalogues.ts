@@ -1,4 +1,75 @@
 import { ConversationsApi } from './conversations';
+import { label, withStatus } from './core';
+import { isMap, type JsonMap, readList, readMap, textOf } from './json';
+import { Ministry } from './records';
+
+/** Region to its township names, in the order of the reply; `nullAsEmpty` reads a null region as empty. */
+function townshipMapOf(regions: JsonMap, nullAsEmpty: boolean): ReadonlyMap<string, readonly string[]> {
+  const map = new Map<string, readonly string[]>();
+  for (const region of Object.keys(regions)) {
+    if (regions[region] === null && !nullAsEmpty) throw new TypeError(`"${region}" is null, not a list`);
+    map.set(region, (readList(regions, region) ?? []).map(textOf));
+  }
+  return map;
+}
 
 /** Categories, townships, guides and the saved default filter. */
-export class CataloguesApi extends ConversationsApi {}
+export class CataloguesApi extends ConversationsApi {
+  categoriesTree(): Promise<JsonMap[]> {
+    return this.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories');
+  }
+
+  townshipDirectory(): Promise<JsonMap> {
+    return this.fixedReadMap('GET', '/api/townships', withStatus('township directory failed: '), {
+      query: { lang: 'my' },
+    });
+  }
+
+  /** The directory's regions; the static township file when the directory cannot be had or read. */
+  async townships(): Promise<ReadonlyMap<string, readonly string[]>> {
+    try {
+      return townshipMapOf(readMap(await this.townshipDirectory(), 'regions') ?? {}, true);
+    } catch {
+      // Any failure of the directory, also a time-out or a malformed reply, falls back to the file.
+    }
+    const file = await this.fixedReadMap('GET', '/townships.json', withStatus('townships failed: '));
+    return townshipMapOf(file, false);
+  }
+
+  async ministries(): Promise<Ministry[]> {
+    const list = await this.fixedList(
+      'GET',
+      '/api/ministries',
+      withStatus('ministries failed: '),
+      'ministries',
+    );
+    return list.map((entry) => Ministry.fromJson(entry));
+  }
+
+  /** The FAQ exists in Myanmar only. */
+  faq(): Promise<JsonMap[]> {
+    return this.fixedList('GET', '/api/faq', withStatus('faq failed: '), 'faq', { query: { lang: 'my' } });
+  }
+
+  guide(lang: string): Promise<JsonMap[]> {
+    return this.fixedList('GET', '/api/guide', withStatus('guide failed: '), 'guide', { query: { lang } });
+  }
+
+  /** The member's saved default, or null when the service holds none. */
+  async defaultFilter(): Promise<JsonMap | null> {
+    const reply = await this.decodedFirst('GET', '/api/filter-default', label('err_filter_load'));
+    const filter = Object.hasOwn(reply, 'filter') ? reply.filter : null;
+    return isMap(filter) ? { ...filter } : null;
+  }
+
+  async saveDefaultFilter(record: JsonMap): Promise<JsonMap> {
+    const reply = await this.decodedFirst('PUT', '/api/filter-default', label('err_filter_save'), {
+      body: record,
+    });
+    return { ...(readMap(reply, 'filter') ?? {}) };
+  }
+
+  async deleteDefaultFilter(): Promise<void> {
+    await this.decodedFirst('DELETE', '/api/filter-default', label('err_filter_remove'));
+  }
+}

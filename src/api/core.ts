@@ -3,13 +3,18 @@ import { T } from '../i18n';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_storage';
 import { decodeBody } from './body';
-import { isMap, type JsonMap, textOf } from './json';
+import { isMap, type JsonMap, readMapList, textOf } from './json';
 
 /** A failure reported by the service; its display text is "Exception: " + message. */
 export class ApiException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';
+  }
+
+  // Error's own text drops the ": " for an empty message; the service may send "error": "".
+  override toString(): string {
+    return `Exception: ${this.message}`;
   }
 }
 
@@ -62,6 +67,12 @@ export const label =
   (key: string): FailText =>
   () =>
     T(key);
+
+/** A value the reply must carry: absent or null fails like a wrongly typed one. */
+export function present<T>(value: T | null, key: string): T {
+  if (value === null) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
 
 export const sessionTokenKey = 'sobrena_session_token';
 const deviceIdKey = 'sobrena_device_id';
@@ -221,6 +232,17 @@ export class ApiCore {
     const value = await this.fixedRead(method, path, fail, options);
     if (!isMap(value)) throw new FormatException('The reply is not a JSON object');
     return value;
+  }
+
+  /** Like `fixedReadMap`, for replies that carry a list of objects under `key`; a missing list fails. */
+  protected async fixedList(
+    method: string,
+    path: string,
+    fail: FailText,
+    key: string,
+    options?: RequestOptions,
+  ): Promise<JsonMap[]> {
+    return present(readMapList(await this.fixedReadMap(method, path, fail, options), key), key);
   }
 
   /** Status tested first; the body is never read. */
