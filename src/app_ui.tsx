@@ -1,4 +1,6 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { navigation } from './navigation';
 import { useValue, ValueNotifier } from './observable';
@@ -14,14 +16,7 @@ interface Overlay {
   settle: (value: unknown) => void;
 }
 
-interface Snack {
-  id: number;
-  text: string;
-  ms: number;
-}
-
 const overlays = new ValueNotifier<readonly Overlay[]>([]);
-const snack = new ValueNotifier<Snack | null>(null);
 let nextId = 1;
 
 function closeOverlay(id: number, value: unknown): void {
@@ -59,10 +54,28 @@ function openOverlay<T>(
   });
 }
 
+let shownSnack: HTMLIonToastElement | null = null;
+
+// Presented through the controller: an inline toast is removed from the document by Ionic when it
+// closes, and React then fails to remove it again, taking the whole tree down.
+async function showSnack(text: string, ms: number): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: text,
+    duration: ms,
+    position: 'bottom',
+    cssClass: 'sb-snack',
+  });
+  const previous = shownSnack;
+  shownSnack = toast;
+  void previous?.dismiss();
+  await toast.present();
+}
+
 /** The UI port of the running app: the page stack and Ionic overlays. */
 export const appUi: UiPort = {
   snack(text, options) {
-    snack.value = { id: nextId++, text, ms: options?.ms ?? 4000 };
+    void showSnack(text, options?.ms ?? 4000);
   },
   push: (page) => navigation.push(page),
   pop: (result) => navigation.pop(result),
@@ -95,28 +108,14 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
   );
 }
 
-/** Renders the open dialogs, sheets and the snack bar above the page stack. */
+/** Renders the open dialogs and sheets above the page stack (snack bars present themselves). */
 export function OverlayHost() {
   const list = useValue(overlays);
-  const current = useValue(snack);
   return (
     <>
       {list.map((overlay) => (
         <OverlayView key={overlay.id} overlay={overlay} />
       ))}
-      {current ? (
-        <IonToast
-          key={current.id}
-          isOpen
-          className="sb-snack"
-          message={current.text}
-          duration={current.ms}
-          position="bottom"
-          onDidDismiss={() => {
-            if (snack.value?.id === current.id) snack.value = null;
-          }}
-        />
-      ) : null}
     </>
   );
 }

@@ -9,6 +9,7 @@ import { cataloguesRoutes } from './routes/catalogues';
 import { conversationsRoutes } from './routes/conversations';
 import { coreRoutes } from './routes/core';
 import { directoryRoutes } from './routes/directory';
+import { mediaRoutes } from './routes/media';
 import { postsRoutes } from './routes/posts';
 import { realtimeRoutes } from './routes/realtime';
 import { uploadRoutes } from './routes/upload';
@@ -39,7 +40,8 @@ export const clientHeaders = [
 ];
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  // Tests close the stand-in while clients still hold keep-alive connections.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
   let state = createState(options.seed ?? 1);
   const io = new IoServer(app.server, {
     path: '/socket.io/',
@@ -100,6 +102,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     conversationsRoutes,
     cataloguesRoutes,
     uploadRoutes,
+    mediaRoutes,
     realtimeRoutes,
   ]) {
     area(app, ctx);

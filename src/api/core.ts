@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { T } from '../i18n';
+import { ValueNotifier } from '../observable';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_storage';
 import { decodeBody } from './body';
@@ -181,6 +182,8 @@ export class ApiCore {
   token: string | null = null;
   deviceId: string | null = null;
   currentUser: JsonMap | null = null;
+  /** Bumped whenever the token or the current user record changes, for views that show the session. */
+  readonly sessionChanges = new ValueNotifier(0, true);
 
   constructor(readonly client: TimeoutClient = new TimeoutClient()) {}
 
@@ -311,6 +314,7 @@ export class ApiCore {
   }
 
   protected async saveSession(): Promise<void> {
+    this.sessionChanges.value += 1;
     const prefs = preferences();
     const secure = secureStore();
     if (this.token === null) await secure.delete(sessionTokenKey);
@@ -342,6 +346,7 @@ export class ApiCore {
     }
     this.token = null;
     this.currentUser = null;
+    this.sessionChanges.value += 1;
     const prefs = preferences();
     await secureStore().delete(sessionTokenKey);
     await prefs.remove(legacyTokenKey);

@@ -55,5 +55,10 @@ export function sampleUsers(): User[] {
     base(4, 'Admin Ko Zaw', 'admin@example.com', { role: 'admin', plan: 'promax' }),
     base(5, 'Min Thu', 'minthu@example.com', { role: 'agent', company_name: 'Bago Land Brokers' }),
     base(6, 'Nandar', 'nandar@example.com', { gender: 'female', terms_accepted: false }),
+    // Asked for the deletion of the account: signing in offers to cancel it.
+    base(7, 'Htet Aung', 'htet@example.com', {
+      company_name: 'Htet Aung Printing',
+      business_township: 'မော်လမြိုင်',
+    }),
   ];
 }
