@@ -13,7 +13,7 @@ import { createElement, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { api } from './api';
 import { SobrenaApp } from './app';
-import { config, devPagesEnabled } from './config';
+import { config } from './config';
 import { loadLang, loadRemoteLabels } from './i18n';
 import { loadThemeMode } from './theme';
 
@@ -27,7 +27,8 @@ async function guarded(step: () => Promise<void>): Promise<void> {
 }
 
 async function devHome(): Promise<(() => ReactNode) | undefined> {
-  if (!devPagesEnabled) return undefined;
+  // Written out here rather than through config so release builds drop the test pages entirely.
+  if (!(import.meta.env.DEV || import.meta.env.VITE_SOBRENA_DEV_PAGES === '1')) return undefined;
   const name = new URLSearchParams(location.search).get('dev');
   if (!name) return undefined;
   const { devPages } = await import('./dev/dev_pages');

@@ -1,0 +1,103 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useId } from 'react';
+import { api } from '../api';
+import { appUi } from '../app_ui';
+import { T } from '../i18n';
+import { useValue } from '../observable';
+import './report_dialog.css';
+import {
+  type ReportContext,
+  type ReportDialogState,
+  type ReportTargetType,
+  reportDetailsLimit,
+  reportReasons,
+  runReportDialog,
+} from './report_dialog_state';
+import { SbIcon, SbSymbol } from './sb_icon';
+
+export type { ReportContext, ReportTargetType } from './report_dialog_state';
+
+/** Reports a post, comment, member or chat message; resolves with whether the report was sent. */
+export function showReportDialog(
+  context: ReportContext,
+  targetId: number,
+  targetType: ReportTargetType,
+): Promise<boolean> {
+  return runReportDialog(
+    context.ui ?? appUi,
+    context.service ?? api,
+    context.isShown ?? (() => true),
+    targetId,
+    targetType,
+    (state, close) => <ReportDialog state={state} close={close} />,
+  );
+}
+
+function ReportDialog({ state, close }: { state: ReportDialogState; close: (sent?: boolean) => void }) {
+  useValue(state.changes);
+  const titleId = useId();
+  const reasonId = useId();
+  const busy = state.sending;
+  return (
+    <div className="ion-page sbr-dialog" role="dialog" aria-labelledby={titleId} data-testid="report-dialog">
+      <div className="sbr-body">
+        <h2 id={titleId} className="sbr-title">
+          <SbSymbol icon="flag_outlined" size={22} color="var(--sbr-red)" />
+          <span>{T('report_title')}</span>
+        </h2>
+        <p className="sbr-intro">{T('report_intro')}</p>
+        <div className="sbr-select">
+          <label className="sbr-select-label" htmlFor={reasonId}>
+            {T('report_reason')}
+          </label>
+          <select
+            id={reasonId}
+            value={state.reason}
+            data-testid="report-reason"
+            onChange={(event) => state.setReason(event.target.value)}
+          >
+            {reportReasons.map(([value, key]) => (
+              <option key={value} value={value}>
+                {T(key)}
+              </option>
+            ))}
+          </select>
+          <span className="sbr-select-chevron" aria-hidden="true">
+            <SbIcon glyph="chevron" size={16} strokeWidth={1.8} />
+          </span>
+        </div>
+        <IonTextarea
+          className="sbr-details"
+          fill="outline"
+          label={T('report_details_optional')}
+          labelPlacement="floating"
+          autoGrow
+          rows={1}
+          maxlength={reportDetailsLimit}
+          counter
+          value={state.details}
+          data-testid="report-details"
+          onIonInput={(event) => state.setDetails(event.detail.value ?? '')}
+        />
+        {state.error !== null ? (
+          <p className="sbr-error" role="alert" data-testid="report-error">
+            {state.error}
+          </p>
+        ) : null}
+        <div className="sbr-actions">
+          <IonButton fill="clear" disabled={busy} data-testid="report-cancel" onClick={() => close()}>
+            {T('cancel')}
+          </IonButton>
+          <IonButton
+            className="sbr-submit"
+            disabled={busy}
+            data-testid="report-submit"
+            onClick={() => void state.submit(close)}
+          >
+            {busy ? T('report_sending') : T('report_submit')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
