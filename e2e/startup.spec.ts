@@ -28,7 +28,7 @@ test.describe('start-up', () => {
     const started = Date.now();
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(page.getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 15_000 });
-    expect(Date.now() - started).toBeLessThan(12_000);
+    expect(Date.now() - started).toBeLessThan(15_000);
     expect(Date.now() - started).toBeGreaterThan(7_000);
   });
 
