@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sampleMedia } from '../../stand-in/data/media';
 import { samplePosts } from '../../stand-in/data/posts';
 import { sampleUsers } from '../../stand-in/data/users';
+import { notificationRows } from '../../stand-in/notifications';
 import { postsTables } from '../../stand-in/routes/posts';
 import { Api, type Post } from '../api';
 import { appLang } from '../i18n';
@@ -428,7 +429,7 @@ describe('announcements', () => {
     expect(events[2][1]).toMatchObject({ type: 'comment', post_id: 5 });
     expect(events[3][1]).toMatchObject({ id: comment.id, post_id: 5, body: 'Live comment' });
     expect(events[4][1]).toMatchObject({ type: 'follow' });
-    expect(postsTables(h.standIn.control.state).notifications[0]).toMatchObject({
+    expect(notificationRows(h.standIn.control.state)[0]).toMatchObject({
       type: 'follow',
       user_id: 1,
     });

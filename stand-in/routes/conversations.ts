@@ -16,6 +16,7 @@ import {
   supportWelcome,
 } from '../data/conversations';
 import { memberProfiles } from '../data/directory';
+import { notify } from '../notifications';
 import { area, type JsonObject, newId, type State, serverTime, type User } from '../state';
 import { categoryById, categoryNames } from './catalogues';
 import { directoryTables } from './directory';
@@ -26,7 +27,6 @@ import {
   matchesAny,
   matchesDate,
   matchesPlace,
-  notify,
   shownName,
   textField,
   userById,

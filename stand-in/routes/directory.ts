@@ -9,6 +9,7 @@ import {
   sampleProjects,
   sampleReviews,
 } from '../data/directory';
+import { notify } from '../notifications';
 import { area, type Json, type JsonObject, newId, type State, serverTime, type User } from '../state';
 import { categoryById, categoryNames } from './catalogues';
 import {
@@ -17,7 +18,6 @@ import {
   listFilters,
   matchesAny,
   matchesDate,
-  notify,
   queryOf,
   shownName,
   textField,

@@ -91,21 +91,3 @@ export function textField(body: JsonObject, key: string): string | null {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value.trim() : null;
 }
-
-/** Announces a notification to the member's own realtime room. */
-export function notify(
-  ctx: StandInContext,
-  userId: number,
-  actor: User,
-  type: string,
-  extra: JsonObject = {},
-): void {
-  if (userId === actor.id) return;
-  ctx.io.to(`user:${userId}`).emit('notify', {
-    type,
-    actor_name: shownName(actor),
-    created_at: serverTime(),
-    is_read: 0,
-    ...extra,
-  });
-}

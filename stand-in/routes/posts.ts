@@ -5,17 +5,16 @@ import { memberProfiles } from '../data/directory';
 import {
   type CommentRow,
   feedTabs,
-  type NotificationRow,
   type PostRow,
   sampleBlocks,
   sampleBookmarks,
   sampleComments,
   sampleFollows,
   sampleLikes,
-  sampleNotifications,
   samplePosts,
   startingCoins,
 } from '../data/posts';
+import { notificationRecord, notificationRows, notify } from '../notifications';
 import { area, type JsonObject, newId, type State, serverTime, type User } from '../state';
 import { categoryById } from './catalogues';
 import { memberRecord } from './directory';
@@ -46,7 +45,6 @@ export interface PostsTables {
   /** Coin balances that moved from the starting balance every member has. */
   coins: Map<number, number>;
   gifts: JsonObject[];
-  notifications: NotificationRow[];
 }
 
 export const postsTables = (state: State) =>
@@ -61,7 +59,6 @@ export const postsTables = (state: State) =>
       blocks: new Set(sampleBlocks.map(([a, b]) => `${a}>${b}`)),
       coins: new Map(),
       gifts: [],
-      notifications: sampleNotifications(new Date(), serverTime),
     };
   });
 
@@ -99,27 +96,6 @@ function postRecord(state: State, row: PostRow, viewer: User | null): JsonObject
 
 function commentRecord(state: State, row: CommentRow): JsonObject {
   return { ...row, author_name: shownName(userById(state, row.user_id)) || null };
-}
-
-function notificationRecord(state: State, row: NotificationRow): JsonObject {
-  const { user_id, ...rest } = row;
-  return { ...rest, actor_name: shownName(userById(state, row.actor_id)) || null };
-}
-
-/** Keeps a notification for the member and announces it to the member's own room. */
-function announce(ctx: StandInContext, userId: number, actor: User, type: string, extra: JsonObject = {}) {
-  if (userId === actor.id) return;
-  const row: NotificationRow = {
-    id: newId(ctx.state),
-    user_id: userId,
-    type,
-    actor_id: actor.id,
-    created_at: serverTime(),
-    is_read: 0,
-    ...extra,
-  };
-  postsTables(ctx.state).notifications.unshift(row);
-  ctx.io.to(`user:${userId}`).emit('notify', notificationRecord(ctx.state, row));
 }
 
 /** The contact details the member lets others see: a flag of 0 shows, anything else hides. */
@@ -259,7 +235,7 @@ export const postsRoutes: Area = (app, ctx) => {
     };
     tables().comments.push(row);
     const comment = commentRecord(ctx.state, row);
-    announce(ctx, post.user_id, user, 'comment', { post_id: post.id });
+    notify(ctx, post.user_id, user, 'comment', { post_id: post.id });
     ctx.io.emit('new_comment', comment);
     return { comment };
   });
@@ -276,7 +252,7 @@ export const postsRoutes: Area = (app, ctx) => {
     const liked = !likes.has(user.id);
     if (liked) {
       likes.add(user.id);
-      announce(ctx, post.user_id, user, 'like', { post_id: post.id });
+      notify(ctx, post.user_id, user, 'like', { post_id: post.id });
     } else likes.delete(user.id);
     return { liked, likes: likes.size, dislikes: post.dislikes };
   });
@@ -325,7 +301,7 @@ export const postsRoutes: Area = (app, ctx) => {
       coins,
       created_at: serverTime(),
     });
-    announce(ctx, post.user_id, user, 'gift', { post_id: post.id, coins });
+    notify(ctx, post.user_id, user, 'gift', { post_id: post.id, coins });
     return { coins, balance: balance - coins };
   });
 
@@ -357,7 +333,7 @@ export const postsRoutes: Area = (app, ctx) => {
     const following = !t.follows.has(edge);
     if (following) {
       t.follows.add(edge);
-      announce(ctx, member.id, user, 'follow');
+      notify(ctx, member.id, user, 'follow');
     } else t.follows.delete(edge);
     const followers = [...t.follows].filter((e) => e.endsWith(`>${member.id}`)).length;
     return { following, followers };
@@ -411,8 +387,8 @@ export const postsRoutes: Area = (app, ctx) => {
   app.get('/api/notifications', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const own = tables()
-      .notifications.filter((n) => n.user_id === user.id)
+    const own = notificationRows(ctx.state)
+      .filter((n) => n.user_id === user.id)
       .sort(newest);
     return {
       unread: own.filter((n) => n.is_read === 0).length,
@@ -423,7 +399,7 @@ export const postsRoutes: Area = (app, ctx) => {
   app.post('/api/notifications/read', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    for (const n of tables().notifications) if (n.user_id === user.id) n.is_read = 1;
+    for (const n of notificationRows(ctx.state)) if (n.user_id === user.id) n.is_read = 1;
     return {};
   });
 };
