@@ -1,0 +1,160 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { api, type Post } from '../api';
+import { appUi } from '../app_ui';
+import { T } from '../i18n';
+import { useValue, ValueNotifier } from '../observable';
+import type { UiPort } from '../ui_port';
+import { SbSymbol } from '../widgets/sb_icon';
+import { postDetailPage } from './post_detail_page';
+import { PushedPageBar } from './pushed_page_bar';
+import './list_pages.css';
+
+/** What the page needs of the REST client; `api` in the app. */
+export interface SavedPostsApi {
+  bookmarks(): Promise<Post[]>;
+}
+
+export interface SavedPostsDeps {
+  api: SavedPostsApi;
+  ui: UiPort;
+  postDetail: (post: Post) => Promise<() => ReactNode>;
+}
+
+/** A row's first line: the title when there is one, else the body. */
+export function savedRowTitle(post: Post): string {
+  return post.title !== null && post.title !== '' ? post.title : post.body;
+}
+
+/** A row's second line: the author's name and the body, those present. */
+export function savedRowSubtitle(post: Post): string {
+  return [post.authorName, post.body].filter((part) => part !== null).join(' — ');
+}
+
+/** The signed-in member's saved posts. */
+export class SavedPostsScreenState {
+  posts: readonly Post[] = [];
+  loading = true;
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  private loadStarted = false;
+
+  constructor(private readonly deps: SavedPostsDeps) {}
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** The first load and pull-to-refresh; the rows stay while it runs and a failure keeps them. */
+  async load(): Promise<void> {
+    try {
+      const posts = await this.deps.api.bookmarks();
+      if (this.mounted) this.posts = posts;
+    } catch {
+      // silent: the list stays as it was
+    }
+    if (!this.mounted) return;
+    this.loading = false;
+    this.notify();
+  }
+
+  /** Closing the detail page does not reload the list; pull-to-refresh does. */
+  async open(post: Post): Promise<void> {
+    void this.deps.ui.push(await this.deps.postDetail(post));
+  }
+}
+
+function appDeps(): SavedPostsDeps {
+  return { api, ui: appUi, postDetail: postDetailPage };
+}
+
+function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {
+  return (
+    <li className="sb-lp-card">
+      <button type="button" className="sb-lp-tile" data-testid="saved-row" onClick={onOpen}>
+        <span className="sb-lp-texts">
+          <span className="sb-lp-title sb-lp-one-line" data-testid="saved-row-title">
+            {savedRowTitle(post)}
+          </span>
+          <span className="sb-lp-subtitle sb-lp-two-lines" data-testid="saved-row-subtitle">
+            {savedRowSubtitle(post)}
+          </span>
+        </span>
+        <span className="sb-lp-trailing sb-lp-navy">
+          <SbSymbol icon="bookmark" size={22} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export interface SavedPostsScreenProps {
+  /** The services the page uses; the app's own when absent. */
+  deps?: SavedPostsDeps;
+}
+
+export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
+  const [vm] = useState(() => new SavedPostsScreenState(deps ?? appDeps()));
+  useValue(vm.changes);
+  useEffect(() => {
+    vm.init();
+    return () => vm.dispose();
+  }, [vm]);
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void vm.load().finally(() => event.detail.complete());
+  };
+  let body: ReactNode;
+  if (vm.loading) {
+    body = (
+      <div className="sb-lp-center" data-testid="saved-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (vm.posts.length === 0) {
+    body = (
+      <div className="sb-lp-center">
+        <p className="sb-lp-muted" data-testid="saved-empty">
+          {T('saved_empty')}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <ul className="sb-lp-list" data-testid="saved-list">
+          {vm.posts.map((post, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
+            <SavedRow key={`${post.id}:${i}`} post={post} onOpen={() => void vm.open(post)} />
+          ))}
+        </ul>
+      </>
+    );
+  }
+  return (
+    <IonPage className="sb-lp-page">
+      <PushedPageBar title={`🔖 ${T('mobile_saved_exact')}`} />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
