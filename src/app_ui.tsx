@@ -55,27 +55,31 @@ function openOverlay<T>(
 }
 
 let shownSnack: HTMLIonToastElement | null = null;
+let snackQueue: Promise<void> = Promise.resolve();
 
 // Presented through the controller: an inline toast is removed from the document by Ionic when it
-// closes, and React then fails to remove it again, taking the whole tree down.
+// closes, and React then fails to remove it again, taking the whole tree down. One at a time: a new
+// snack bar replaces the one showing at once.
 async function showSnack(text: string, ms: number): Promise<void> {
   defineToast();
+  const previous = shownSnack;
+  shownSnack = null;
+  if (previous) await previous.dismiss(undefined, 'gesture');
   const toast = await toastController.create({
     message: text,
     duration: ms,
     position: 'bottom',
     cssClass: 'sb-snack',
   });
-  const previous = shownSnack;
   shownSnack = toast;
-  void previous?.dismiss();
   await toast.present();
 }
 
 /** The UI port of the running app: the page stack and Ionic overlays. */
 export const appUi: UiPort = {
   snack(text, options) {
-    void showSnack(text, options?.ms ?? 4000);
+    const ms = options?.ms ?? 4000;
+    snackQueue = snackQueue.then(() => showSnack(text, ms)).catch(() => {});
   },
   push: (page) => navigation.push(page),
   pop: (result) => navigation.pop(result),

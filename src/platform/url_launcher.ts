@@ -1,0 +1,38 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+/** Opens a web address outside the app (the system browser or the store app). */
+export interface UrlLauncher {
+  open(url: string): Promise<void>;
+}
+
+export const capacitorUrlLauncher: UrlLauncher = {
+  async open(url) {
+    if (Capacitor.isNativePlatform()) {
+      await Browser.open({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+let active: UrlLauncher = capacitorUrlLauncher;
+
+export function urlLauncher(): UrlLauncher {
+  return active;
+}
+
+export function setUrlLauncher(launcher: UrlLauncher): void {
+  active = launcher;
+}
+
+/** Records the opened addresses, for tests. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  failWith: Error | null = null;
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.failWith) throw this.failWith;
+  }
+}
