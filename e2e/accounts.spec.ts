@@ -1,0 +1,539 @@
+import type { Page } from '@playwright/test';
+import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+
+const password = 'sobrena-demo';
+
+/** Opens the app and goes to the account page through the quick-actions drawer. */
+async function openAccount(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
+  await openApp(page, standIn, '/', options);
+  await toAccount(page);
+}
+
+async function toAccount(page: Page) {
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-settings').click();
+  await expect(page.getByTestId('quick-actions-drawer')).toHaveCount(0);
+  await expect(page.getByTestId('shell-place-4')).toBeVisible();
+}
+
+const account = (page: Page) => page.getByTestId('shell-place-4');
+
+/** Types into the native input of an Ionic field. */
+async function type(page: Page, testId: string, text: string) {
+  const input = page.getByTestId(testId).locator('input');
+  await input.fill(text);
+}
+
+const requests = (standIn: StandInControl, method: string, path: string) =>
+  standIn.log().filter((r) => r.method === method && r.path === path);
+
+/** The bodies sent, as text: the keys' order is part of what is checked. */
+const bodies = (standIn: StandInControl, method: string, path: string) =>
+  requests(standIn, method, path).map((r) => r.body);
+
+/** Taps the dim area above a presented dialog. */
+async function tapOutside(page: Page) {
+  // A tap during the opening animation is not a tap on the backdrop.
+  await expect(page.locator('ion-modal.sb-dialog.show-modal')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(10, 10);
+}
+
+const json = (...values: unknown[]) => values.map((v) => JSON.stringify(v));
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.user') !== null);
+
+async function signIn(page: Page, email: string, secret = password) {
+  await type(page, 'login-email', email);
+  await type(page, 'login-password', secret);
+  await account(page).getByRole('button', { name: 'Log in' }).click();
+}
+
+test.describe('sign-in', () => {
+  test('a wrong password shows the refusal; the right one signs in and the shell returns to the feed', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    const email = account(page).getByTestId('login-email').locator('input');
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+
+    await signIn(page, '  aung@example.com ', 'wrong password');
+    await expect(account(page).getByTestId('form-error')).toHaveText('Incorrect e-mail or password');
+    await expect(account(page).getByRole('button', { name: 'Log in' })).toBeEnabled();
+
+    await type(page, 'login-password', ` ${password}`);
+    await account(page).getByRole('button', { name: 'Log in' }).click();
+    await expect(account(page).getByTestId('form-error')).toHaveText('Incorrect e-mail or password');
+    // The e-mail goes without its blanks; the password as typed.
+    expect(bodies(standIn, 'POST', '/api/login')).toEqual(
+      json(
+        { email: 'aung@example.com', password: 'wrong password' },
+        { email: 'aung@example.com', password: ` ${password}` },
+      ),
+    );
+
+    await type(page, 'login-password', password);
+    await account(page).getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await toAccount(page);
+    await expect(account(page).getByTestId('profile-title')).toHaveText('အောင်အောင်');
+    await expect(account(page).getByTestId('profile-badge')).toHaveText(['USER', '🥇 PRO']);
+    expect(await storedToken(page)).toBe(true);
+  });
+
+  test('the button is disabled with a ring while the request runs', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await standIn.override({ method: 'POST', path: '/api/login', delayMs: 1500 });
+    await signIn(page, 'aung@example.com');
+    const button = account(page).getByTestId('login-submit');
+    await expect(button.getByTestId('busy-ring')).toBeVisible();
+    await expect(button).toHaveClass(/button-disabled/);
+    await expect(account(page).getByTestId('login-register')).toHaveClass(/button-disabled/);
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+  });
+
+  test('an account scheduled for deletion: keep the request, then restore it and sign in', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await signIn(page, 'htet@example.com');
+    const dialog = page.getByTestId('deletion-pending-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Cancel account deletion?');
+    await expect(dialog).toContainText(
+      /deletion on \d{4}-\d\d-\d\d · \d\d:\d\d:\d\d, with about 12 day\(s\)/,
+    );
+    await page.getByTestId('keep-deletion').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(account(page).getByTestId('form-error')).toHaveCount(0);
+    await expect(account(page).getByTestId('login-submit')).not.toHaveClass(/button-disabled/);
+    expect(requests(standIn, 'POST', '/api/account/deletion/cancel')).toHaveLength(0);
+
+    await account(page).getByTestId('login-submit').click();
+    await page.getByTestId('cancel-deletion').click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    expect(bodies(standIn, 'POST', '/api/account/deletion/cancel')).toEqual(
+      json({ recovery_token: 'recover-htet-aung' }),
+    );
+    await toAccount(page);
+    await expect(account(page).getByTestId('profile-title')).toHaveText('Htet Aung');
+  });
+
+  test('the date of a deletion-pending reply is shown as the service sent it', async ({ page, standIn }) => {
+    await standIn.override({
+      method: 'POST',
+      path: '/api/login',
+      status: 423,
+      body: {
+        account_deletion_pending: true,
+        error: 'scheduled',
+        recovery_token: 'r-1',
+        scheduled_for: '2026-03-01 10:00:00',
+        days_remaining: 3,
+      },
+    });
+    await openAccount(page, standIn, { lang: 'en' });
+    await signIn(page, 'htet@example.com');
+    await expect(page.getByTestId('deletion-pending-dialog')).toContainText(
+      'scheduled for permanent deletion on 2026-03-01 · 10:00:00, with about 3 day(s) remaining.',
+    );
+  });
+
+  test('sign-out returns to the feed and forgets the session', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 1 });
+    await expect(account(page).getByTestId('account-view')).toBeVisible();
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    expect(await storedToken(page)).toBe(false);
+    expect(requests(standIn, 'POST', '/api/logout')).toHaveLength(1);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+  });
+});
+
+test.describe('registration', () => {
+  async function fillForm(page: Page, email: string) {
+    await account(page).getByTestId('login-register').click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await type(page, 'register-name', ' Thida ');
+    await type(page, 'register-email', email);
+    await type(page, 'register-phone', '09 777 888 999');
+    await type(page, 'register-password', 'thida-pass');
+    await page.getByTestId('gender-female').click();
+  }
+
+  test('an address the service verifies at once signs in', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await fillForm(page, 'thida@sobrena.example');
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('form-error')).toHaveText(
+      'Please accept the Terms of Use and Privacy Policy',
+    );
+    expect(requests(standIn, 'POST', '/api/register')).toHaveLength(0);
+    await page.getByTestId('register-terms').click();
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByText("Account created — you're logged in")).toBeVisible();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0);
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    expect(bodies(standIn, 'POST', '/api/register')).toEqual(
+      json({
+        name: 'Thida',
+        email: 'thida@sobrena.example',
+        phone: '09 777 888 999',
+        password: 'thida-pass',
+        company_name: '',
+        position: '',
+        gender: 'female',
+        birth_township: '',
+        residence_township: '',
+        business_township: '',
+        accept_terms: true,
+      }),
+    );
+    await toAccount(page);
+    await expect(account(page).getByTestId('profile-title')).toHaveText('Thida');
+  });
+
+  test('leaving the page while the request runs still signs in and tells the shell', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await fillForm(page, 'thida@sobrena.example');
+    await page.getByTestId('register-terms').click();
+    await standIn.override({ method: 'POST', path: '/api/register', delayMs: 1200 });
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0);
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await toAccount(page);
+    await expect(account(page).getByTestId('profile-title')).toHaveText('Thida');
+  });
+
+  test('any other address gets a code and stays signed out', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await fillForm(page, 'thida@mail.example');
+    await page.getByTestId('register-terms').click();
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByText('OTP sent')).toBeVisible();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+  });
+});
+
+test.describe('passwords', () => {
+  test('recovery in two stages, then the new password signs in', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await account(page).getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-submit').click();
+    await expect(page.getByTestId('form-error')).toHaveText('Enter your email');
+    await type(page, 'forgot-email', ' aung@example.com ');
+    await page.getByTestId('forgot-submit').click();
+    await expect(page.getByTestId('forgot-code')).toBeVisible();
+    await expect(page.getByTestId('forgot-email').locator('input')).toBeDisabled();
+    await expect(page.getByTestId('forgot-submit')).toHaveText('Reset password');
+
+    await type(page, 'forgot-code', ' 246810 ');
+    await type(page, 'forgot-new', 'short');
+    await type(page, 'forgot-confirm', 'short');
+    await page.getByTestId('forgot-submit').click();
+    await expect(page.getByTestId('form-error')).toHaveText(
+      'Enter the code and a new password of at least 8 characters',
+    );
+    await type(page, 'forgot-new', 'fresh-pass-1');
+    await type(page, 'forgot-confirm', 'fresh-pass-1');
+    await page.getByTestId('forgot-submit').click();
+    await expect(page.getByText('Password reset — please log in')).toBeVisible();
+    await expect(page.getByTestId('forgot-password-screen')).toHaveCount(0);
+    expect(bodies(standIn, 'POST', '/api/forgot-password')).toEqual(json({ email: 'aung@example.com' }));
+    expect(bodies(standIn, 'POST', '/api/reset-password')).toEqual(
+      json({
+        email: 'aung@example.com',
+        code: '246810',
+        new_password: 'fresh-pass-1',
+        new_password_confirm: 'fresh-pass-1',
+      }),
+    );
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    await signIn(page, 'aung@example.com', 'fresh-pass-1');
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+  });
+
+  test('a change restarts at a fresh shell, signed out, with no way back', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 1 });
+    await account(page).getByTestId('row-change-password').click();
+    await type(page, 'change-current', password);
+    await type(page, 'change-new', 'changed-pass');
+    await type(page, 'change-confirm', 'changed-pas');
+    await page.getByTestId('change-submit').click();
+    await expect(page.getByTestId('form-error')).toHaveText('The two new passwords do not match');
+    await type(page, 'change-confirm', 'changed-pass');
+    await page.getByTestId('change-submit').click();
+    await expect(
+      page.getByText('Password changed. For security, all devices were signed out. Please sign in again.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    expect(await storedToken(page)).toBe(false);
+    expect(bodies(standIn, 'POST', '/api/change-password')).toEqual(
+      json({ old_password: password, new_password: 'changed-pass', new_password_confirm: 'changed-pass' }),
+    );
+    // Only the fresh shell is left: back has nothing to return to.
+    await expect(page.locator('.sb-stack-page')).toHaveCount(1);
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page.locator('.sb-stack-page')).toHaveCount(1);
+    await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    await signIn(page, 'aung@example.com', 'changed-pass');
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+  });
+
+  test('a change that completes after the page was left still signs out in the shell', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 1 });
+    await account(page).getByTestId('row-change-password').click();
+    await type(page, 'change-current', password);
+    await type(page, 'change-new', 'changed-pass');
+    await type(page, 'change-confirm', 'changed-pass');
+    await standIn.override({ method: 'POST', path: '/api/change-password', delayMs: 1200 });
+    await page.getByTestId('change-submit').click();
+    await page.getByTestId('page-back').click();
+    await expect(account(page).getByTestId('account-view')).toBeVisible();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    expect(await storedToken(page)).toBe(false);
+  });
+});
+
+test.describe('the account', () => {
+  test('deletion: consent needed, not dismissible while in flight, then signed out with the date', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 2 });
+    await account(page).getByTestId('row-delete-account').click();
+    const dialog = page.getByTestId('account-deletion-dialog');
+    await expect(dialog.getByTestId('deletion-password').locator('input')).toBeFocused();
+    await type(page, 'deletion-password', password);
+    await dialog.getByTestId('deletion-submit').click();
+    await expect(dialog.getByTestId('form-error')).toHaveText('Enter your password and confirm the notice');
+    await dialog.getByTestId('deletion-consent').click();
+    await standIn.override({ method: 'DELETE', path: '/api/account', delayMs: 2500 });
+    await dialog.getByTestId('deletion-submit').click();
+    await expect(dialog.getByTestId('busy-ring')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await tapOutside(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('busy-ring')).toBeVisible();
+    await expect(
+      page.getByText(/You have been logged out\. Account data will be permanently deleted on/),
+    ).toContainText(/\d{4}-\d\d-\d\d · \d\d:\d\d:\d\d\./);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    expect(bodies(standIn, 'DELETE', '/api/account')).toEqual(json({ password }));
+    expect(await storedToken(page)).toBe(false);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+  });
+
+  test('"Not now" and a tap outside close the dialog without a request', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 2 });
+    await account(page).getByTestId('row-delete-account').click();
+    await page.getByTestId('deletion-not-now').click();
+    await expect(page.getByTestId('account-deletion-dialog')).toHaveCount(0);
+    await account(page).getByTestId('row-delete-account').click();
+    await expect(page.getByTestId('account-deletion-dialog')).toBeVisible();
+    await tapOutside(page);
+    await expect(page.getByTestId('account-deletion-dialog')).toHaveCount(0);
+    expect(requests(standIn, 'DELETE', '/api/account')).toHaveLength(0);
+    await expect(account(page).getByTestId('account-view')).toBeVisible();
+  });
+
+  test('profile editing with the contact-visibility switches', async ({ page, standIn }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 1 });
+    await account(page).getByTestId('row-edit-profile').click();
+    await expect(page.getByTestId('edit-name').locator('input')).toHaveValue('အောင်အောင်');
+    await type(page, 'edit-name', '  Aung Aung  ');
+    await type(page, 'edit-position', 'Director');
+    // User 1 shows the company phone and e-mail and hides the personal ones.
+    const personalEmail = page.getByTestId('visibility-personal_email');
+    const companyPhone = page.getByTestId('visibility-company_phone');
+    await expect(personalEmail).toContainText('Hidden from public');
+    await personalEmail.click();
+    await expect(personalEmail).toContainText('Shown publicly');
+    await companyPhone.click();
+    await expect(companyPhone).toContainText('Hidden from public');
+    await page.getByTestId('edit-save').click();
+    await expect(page.getByText('Profile saved')).toBeVisible();
+    await expect(page.getByTestId('profile-edit-screen')).toHaveCount(0);
+    await expect(account(page).getByTestId('profile-title')).toHaveText('Aung Aung');
+    await expect(account(page).getByTestId('profile-subtitle')).toHaveText('ရွှေမြို့ ကုန်သွယ်ရေး · Director');
+    const sent = JSON.parse(bodies(standIn, 'PUT', '/api/profile')[0]);
+    expect(sent).toMatchObject({
+      name: 'Aung Aung',
+      position: 'Director',
+      gender: 'male',
+      hide_personal_phone: 1,
+      hide_company_phone: 1,
+      hide_personal_email: 0,
+      hide_company_email: 0,
+      hide_phone: 1,
+      hide_email: 0,
+    });
+    expect(standIn.raw.control.state.users.find((u) => u.id === 1)).toMatchObject({
+      hide_personal_email: 0,
+      hide_company_phone: 1,
+    });
+  });
+
+  test('a language chip rebuilds the app in that language at the feed; the switch turns dark', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'my', theme: 'light', signedInAs: 1 });
+    await expect(account(page).getByTestId('lang-my')).toHaveAttribute('aria-pressed', 'true');
+    await account(page).getByTestId('lang-en').click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Quick actions' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appLang'))).toBe('en');
+    await toAccount(page);
+    await expect(account(page).getByTestId('lang-en')).toHaveAttribute('aria-pressed', 'true');
+    await expect(account(page).getByTestId('row-change-password')).toHaveText(/Change password/);
+
+    await expect(page.locator('html')).not.toHaveClass(/sb-dark/);
+    await account(page).getByTestId('dark-mode-switch').click();
+    await expect(page.locator('html')).toHaveClass(/sb-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeMode'))).toBe('dark');
+    await account(page).getByTestId('dark-mode-switch').click();
+    await expect(page.locator('html')).not.toHaveClass(/sb-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeMode'))).toBe('light');
+  });
+
+  test("the user guide numbers the built-in entries and then the service's, the first open", async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en', signedInAs: 1 });
+    await account(page).getByTestId('row-help').click();
+    const entries = page.getByTestId('guide-entry');
+    await expect(entries.first()).toContainText('1Browse publicly');
+    const count = await entries.count();
+    expect(count).toBeGreaterThan(6);
+    await expect(entries.nth(6)).toContainText('7');
+    await expect(page.getByTestId('guide-body')).toHaveCount(1);
+    await entries.nth(6).getByRole('button').click();
+    await expect(page.getByTestId('guide-body')).toHaveCount(2);
+    expect(requests(standIn, 'GET', '/api/guide')[0].rawQuery).toBe('lang=en');
+  });
+
+  test('the refresh signs out when "/api/me" has no user', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/me', body: {} });
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+  });
+});
+
+test.describe('account pages at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const lang of ['en', 'my'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`every page, ${lang} ${theme}`, async ({ page, standIn }) => {
+        const name = (what: string) => `accounts-${what}-${lang}-${theme}`;
+        const snap = async (what: string) => {
+          // A finger leaves no hover behind; a pushed page has finished coming in.
+          await page.mouse.move(0, 779);
+          await page.waitForTimeout(300);
+          await shot(page, name(what));
+        };
+        await openAccount(page, standIn, { lang, theme });
+        await expect(account(page).getByTestId('login-form')).toBeVisible();
+        await snap('login');
+        await account(page).getByTestId('login-register').click();
+        await expect(page.getByTestId('register-screen')).toBeVisible();
+        await snap('register');
+        await page.getByTestId('page-back').click();
+        await account(page).getByTestId('login-forgot').click();
+        await type(page, 'forgot-email', 'aung@example.com');
+        await page.getByTestId('forgot-submit').click();
+        await expect(page.getByTestId('forgot-code')).toBeVisible();
+        await snap('forgot');
+        await page.getByTestId('page-back').click();
+
+        await type(page, 'login-email', 'htet@example.com');
+        await type(page, 'login-password', password);
+        await account(page).getByTestId('login-submit').click();
+        await expect(page.getByTestId('deletion-pending-dialog')).toBeVisible();
+        await page.waitForTimeout(400);
+        await snap('deletion-pending');
+        await page.getByTestId('keep-deletion').click();
+        await expect(page.getByTestId('deletion-pending-dialog')).toHaveCount(0);
+
+        await type(page, 'login-email', 'admin@example.com');
+        await type(page, 'login-password', password);
+        await account(page).getByTestId('login-submit').click();
+        await expect(page.getByTestId('shell-place-0')).toBeVisible();
+        await toAccount(page);
+        await expect(account(page).getByTestId('account-view')).toBeVisible();
+        await snap('account');
+        await account(page)
+          .locator('ion-content')
+          .evaluate(async (el) => {
+            const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+            await content.scrollToBottom(0);
+          });
+        await snap('account-end');
+
+        await account(page).getByTestId('row-edit-profile').click();
+        await expect(page.getByTestId('edit-name')).toBeVisible();
+        await snap('edit');
+        await page
+          .getByTestId('profile-edit-screen')
+          .locator('ion-content')
+          .evaluate(async (el) => {
+            const content = el as HTMLElement & {
+              scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+            };
+            await content.scrollToPoint(0, 420, 0);
+          });
+        await snap('edit-contacts');
+        await page.getByTestId('page-back').click();
+
+        await account(page).getByTestId('row-change-password').click();
+        await type(page, 'change-new', 'short');
+        await type(page, 'change-confirm', 'short');
+        await page.getByTestId('change-submit').click();
+        await expect(page.getByTestId('form-error')).toBeVisible();
+        await snap('change');
+        await page.getByTestId('page-back').click();
+
+        await account(page).getByTestId('row-help').click();
+        await expect(page.getByTestId('guide-entry').first()).toBeVisible();
+        await snap('help');
+        await page.getByTestId('page-back').click();
+
+        await account(page).getByTestId('row-delete-account').click();
+        await expect(page.getByTestId('account-deletion-dialog')).toBeVisible();
+        await page.getByTestId('deletion-submit').click();
+        await expect(page.getByTestId('account-deletion-dialog').getByTestId('form-error')).toBeVisible();
+        await snap('delete');
+      });
+    }
+  }
+});
