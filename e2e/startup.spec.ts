@@ -3,7 +3,7 @@ import { expect, openApp, shot, test } from './fixtures';
 test.describe('start-up', () => {
   test('opens on the shell in the stored language and theme', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en', theme: 'dark' });
-    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible();
+    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/sb-dark/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await shot(page, 'startup-shell-dark-en');
@@ -14,7 +14,7 @@ test.describe('start-up', () => {
     await openApp(page, standIn, '/');
     await page.waitForTimeout(500);
     await expect(page.locator('body')).not.toContainText('Sobrena');
-    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 5000 });
   });
 
   test('reaches the first page with a corrupted cached user record', async ({ page, standIn }) => {
@@ -27,7 +27,7 @@ test.describe('start-up', () => {
     await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 30_000, body: { labels: {} } });
     const started = Date.now();
     await openApp(page, standIn, '/', { lang: 'en' });
-    await expect(page.getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - started).toBeLessThan(15_000);
     expect(Date.now() - started).toBeGreaterThan(7_000);
   });
