@@ -1,7 +1,6 @@
 import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { T } from '../i18n';
-import type { ValueNotifier } from '../observable';
 import { useValue } from '../observable';
 import { themeMode } from '../theme';
 import { type SbIconIdentity, SbSymbol } from '../widgets/sb_icon';
@@ -9,22 +8,7 @@ import type { TextController } from '../widgets/township_field';
 import { versionFooterText } from './profile_screen_state';
 import './account_screens.css';
 
-interface ScreenState {
-  readonly changes: ValueNotifier<number>;
-  init(): void;
-  dispose(): void;
-}
-
-/** Makes a page's state once, redraws the page at its every change and runs it while the page is shown. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useValue(state.changes);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
+export { useScreenState } from '../screen_state';
 
 type InputMode = 'text' | 'email' | 'tel' | 'numeric';
 type Autocomplete = 'off' | 'name' | 'email' | 'tel' | 'current-password' | 'new-password' | 'one-time-code';

@@ -8,13 +8,14 @@ import {
 } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { api, type JsonMap, type Post } from '../api';
 import { readMapList, textOf } from '../api/json';
 import { appUi } from '../app_ui';
 import { fill, T } from '../i18n';
 import { MmTime, myanmarOffsetMs } from '../mmtime';
-import { useValue, ValueNotifier } from '../observable';
+import { ValueNotifier } from '../observable';
+import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { postDetailPage } from './post_detail_page';
@@ -221,12 +222,7 @@ export interface NotificationsScreenProps {
 }
 
 export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
-  const [vm] = useState(() => new NotificationsScreenState(deps ?? appDeps()));
-  useValue(vm.changes);
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useScreenState(() => new NotificationsScreenState(deps ?? appDeps()));
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void vm.load().finally(() => event.detail.complete());
   };

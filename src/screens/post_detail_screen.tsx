@@ -11,6 +11,7 @@ import { MmTime } from '../mmtime';
 import { useValue, ValueNotifier } from '../observable';
 import { type Haptics, haptics } from '../platform/haptics';
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech';
+import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { PostMedia } from '../widgets/post_media';
 import { showReportDialog } from '../widgets/report_dialog';
@@ -561,12 +562,7 @@ export interface PostDetailScreenProps {
 
 /** The page of one post; it returns no result. */
 export function PostDetailScreen({ post, deps }: PostDetailScreenProps) {
-  const [vm] = useState(() => new PostDetailScreenState(post, deps ?? appDeps()));
-  useValue(vm.changes);
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useScreenState(() => new PostDetailScreenState(post, deps ?? appDeps()));
   return (
     <IonPage className="sbp-page">
       <PushedPageBar

@@ -6,11 +6,12 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { api, type Post } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
-import { useValue, ValueNotifier } from '../observable';
+import { ValueNotifier } from '../observable';
+import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { postDetailPage } from './post_detail_page';
@@ -112,12 +113,7 @@ export interface SavedPostsScreenProps {
 }
 
 export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
-  const [vm] = useState(() => new SavedPostsScreenState(deps ?? appDeps()));
-  useValue(vm.changes);
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useScreenState(() => new SavedPostsScreenState(deps ?? appDeps()));
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void vm.load().finally(() => event.detail.complete());
   };

@@ -1,11 +1,12 @@
 import { IonButton, IonChip, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { api, type JsonMap, Post } from '../api';
 import { readMapList, textOf } from '../api/json';
 import { appUi } from '../app_ui';
 import { fill, T } from '../i18n';
 import { useValue, ValueNotifier } from '../observable';
 import { type PreferencesStore, preferences } from '../platform/preferences';
+import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { TextController } from '../widgets/township_field';
@@ -439,12 +440,7 @@ export interface SearchScreenProps {
 }
 
 export function SearchScreen({ deps }: SearchScreenProps = {}) {
-  const [vm] = useState(() => new SearchScreenState(deps ?? appDeps()));
-  useValue(vm.changes);
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useScreenState(() => new SearchScreenState(deps ?? appDeps()));
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={T('search_tooltip')} />

@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useValue } from '../observable';
+import { useLayoutEffect, useRef } from 'react';
+import { useScreenState } from '../screen_state';
 import { MediaPageBar } from './media_page_bar';
 import './post_media.css';
 import { SbSymbol } from './sb_icon';
@@ -15,12 +15,7 @@ export interface VideoScreenProps {
 
 /** A video full screen: plays at once, with its own play/pause button; the player goes with the page. */
 export function VideoScreen({ url, createPlayer }: VideoScreenProps) {
-  const [state] = useState(() => new VideoScreenState(url, createPlayer));
-  useValue(state.changes);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new VideoScreenState(url, createPlayer));
   const ratio = state.aspectRatio;
   return (
     <IonPage className="sbm-page" data-testid="video-screen">
