@@ -4,7 +4,6 @@ import { sampleMedia } from '../../stand-in/data/media';
 import { samplePosts } from '../../stand-in/data/posts';
 import { sampleUsers } from '../../stand-in/data/users';
 import { notificationRows } from '../../stand-in/notifications';
-import { postsTables } from '../../stand-in/routes/posts';
 import { Api, type Post } from '../api';
 import { appLang } from '../i18n';
 import { contractHarness, failureOf } from './contract_setup';

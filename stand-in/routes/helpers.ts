@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { StandInContext } from '../context';
 import { townshipMap } from '../data/townships';
-import { type JsonObject, type State, serverTime, type User } from '../state';
+import type { JsonObject, State, User } from '../state';
 
 /** The common narrowing of the directory and conversation lists ("" or [] = not narrowed). */
 export interface ListFilters {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { type Area, fail, type StandInContext } from '../context';
+import { type Area, fail } from '../context';
 import { categoryRows } from '../data/catalogues';
 import { memberProfiles } from '../data/directory';
 import {
