@@ -14,7 +14,9 @@ test.describe('start-up', () => {
     await openApp(page, standIn, '/');
     await page.waitForTimeout(500);
     await expect(page.locator('body')).not.toContainText('Sobrena');
-    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({
+      timeout: 5000,
+    });
   });
 
   test('reaches the first page with a corrupted cached user record', async ({ page, standIn }) => {
@@ -27,7 +29,9 @@ test.describe('start-up', () => {
     await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 30_000, body: { labels: {} } });
     const started = Date.now();
     await openApp(page, standIn, '/', { lang: 'en' });
-    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     expect(Date.now() - started).toBeLessThan(15_000);
     expect(Date.now() - started).toBeGreaterThan(7_000);
   });
