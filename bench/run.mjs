@@ -1,7 +1,10 @@
 // `npm run bench`: each step runs in turn and prints its own figures; a failing step stops the run.
 import { spawnSync } from 'node:child_process';
 
-const steps = [{ name: 'live message merge', command: 'npx', args: ['tsx', 'bench/merge_bench.ts'] }];
+const steps = [
+  { name: 'live message merge', command: 'npx', args: ['tsx', 'bench/merge_bench.ts'] },
+  { name: 'feed with 1,000 posts (CPU 4x slower)', command: 'npx', args: ['tsx', 'bench/feed_bench.mjs'] },
+];
 
 for (const step of steps) {
   process.stdout.write(`\n== ${step.name}\n`);

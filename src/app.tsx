@@ -59,8 +59,8 @@ function PageStack() {
         return (
           <div
             key={page.id}
-            className={`sb-stack-page${index > 0 ? ' sb-stack-pushed' : ''}`}
-            inert={!top}
+            // Hidden rather than inert: inert makes every removal inside a covered page slow.
+            className={`sb-stack-page${index > 0 ? ' sb-stack-pushed' : ''}${top ? '' : ' sb-stack-covered'}`}
             aria-hidden={!top}
             data-testid={top ? 'top-page' : undefined}
           >

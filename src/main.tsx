@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { api } from './api';
 import { SobrenaApp } from './app';
 import { config } from './config';
+import { loadSavedGlobalFilter } from './global_filter';
 import { loadLang, loadRemoteLabels } from './i18n';
 import { loadThemeMode } from './theme';
 
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(createElement(SobrenaApp, { home }));
+  // Not awaited: the first page may load before the saved default arrives and reloads when it does.
+  void loadSavedGlobalFilter().catch(() => {});
 }
 
 void main();

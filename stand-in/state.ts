@@ -50,7 +50,7 @@ export function createState(seed: number): State {
     tokens: new Map([['demo-token-1', 1]]),
     files: new Map(),
     catalog: { labels: {} },
-    appVersion: { latest_version: '1.0.6', latest_build: 7, min_build: 1, notes: '', url: '' },
+    appVersion: { code: 7, version: '1.0.6', notes: '', store_url: '', apk_url: '' },
     nextId: 10_000,
     areas: new Map(),
   };

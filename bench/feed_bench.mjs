@@ -1,0 +1,200 @@
+// The feed with 1,000 posts, on a phone-sized page with the CPU slowed four times: start-up to the
+// first card, the JavaScript it took, and what scrolling through every post leaves mounted.
+// Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/feed_bench.mjs`.
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
+import { seedBulkPosts } from '../stand-in/data/bulk.ts';
+import { postsTables } from '../stand-in/routes/posts.ts';
+import { createStandIn } from '../stand-in/server.ts';
+
+const postCount = 1000;
+const outDir = 'dist-bench';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+/** Serves the build, with index.html for every path that is not a file. */
+function serveBuild(root) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(root, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+const standIn = await createStandIn({ port: 0, test: true });
+seedBulkPosts(standIn.control.state, postCount);
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
+  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const web = await serveBuild(outDir);
+const appUrl = `http://127.0.0.1:${web.address().port}/`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+});
+await context.addInitScript(() => {
+  const bench = { firstCard: null, scrolling: false, longest: 0, tasks: 0 };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    if (!bench.scrolling) return;
+    for (const entry of list.getEntries()) {
+      bench.tasks += 1;
+      bench.longest = Math.max(bench.longest, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (bench.firstCard !== null || !document.querySelector('[data-testid^="post-card-"]')) return;
+    watch.disconnect();
+    bench.firstCard = -1;
+    // The frame holding the card has been painted once the task after its animation frame runs.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        bench.firstCard = performance.now();
+      }, 0),
+    );
+  });
+  watch.observe(document, { childList: true, subtree: true });
+});
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Performance.enable');
+
+await page.goto(appUrl);
+await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+const start = await page.evaluate(() => {
+  const firstCard = window.__bench.firstCard;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= firstCard);
+  return {
+    firstCard,
+    scripts: scripts.length,
+    bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+  };
+});
+
+const list = page.getByTestId('feed-list');
+const taskWindow = async (run) => {
+  await page.evaluate(() => {
+    Object.assign(window.__bench, { scrolling: true, longest: 0, tasks: 0 });
+  });
+  const started = Date.now();
+  await run();
+  return page.evaluate((ms) => {
+    window.__bench.scrolling = false;
+    return { longest: window.__bench.longest, tasks: window.__bench.tasks, ms };
+  }, Date.now() - started);
+};
+
+// Load every page: keep jumping to the end of the list until the last page is in.
+let mostMounted = 0;
+const paging = await taskWindow(async () => {
+  const started = Date.now();
+  for (;;) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(120);
+    const now = await page.evaluate(() => ({
+      mounted: document.querySelectorAll('[data-testid^="post-card-"]').length,
+      more: document.querySelector('[data-testid="feed-more"]') !== null,
+    }));
+    mostMounted = Math.max(mostMounted, now.mounted);
+    const done = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (!now.more && done) break;
+    if (Date.now() - started > 150_000) throw new Error('the last page did not arrive in 150 s');
+  }
+});
+
+// Then read back up the way a thumb does: flicks that drag 500 px in 25 moves and let go, the next
+// one 150 ms later while the list still glides.
+const box = await list.boundingBox();
+const x = Math.round(box.x + box.width / 2);
+const top = Math.round(box.y + box.height * 0.25);
+const bottom = Math.round(box.y + box.height * 0.85);
+const flicks = 40;
+const scrollEnd = await list.evaluate((el) => el.scrollTop);
+const flicking = await taskWindow(async () => {
+  for (let i = 0; i < flicks; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let y = top; y <= bottom; y += Math.ceil((bottom - top) / 25)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(150);
+    mostMounted = Math.max(
+      mostMounted,
+      await page.evaluate(() => document.querySelectorAll('[data-testid^="post-card-"]').length),
+    );
+  }
+  await page.waitForTimeout(600);
+});
+const flickedBy = scrollEnd - (await list.evaluate((el) => el.scrollTop));
+const feedRequests = standIn.control.log.filter((r) => r.method === 'GET' && r.path === '/api/posts');
+const lastOffset = Math.max(
+  ...feedRequests.map((r) => Number(new URLSearchParams(r.rawQuery).get('offset') ?? 0)),
+);
+await cdp.send('HeapProfiler.collectGarbage');
+const metrics = Object.fromEntries(
+  (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+);
+const end = await page.evaluate(() => ({
+  mounted: document.querySelectorAll('[data-testid^="post-card-"]').length,
+  nodes: document.getElementsByTagName('*').length,
+}));
+const inFeed = postsTables(standIn.control.state).posts.filter((p) => p.feed_tab === 'sobrena').length;
+const tasks = (w) =>
+  `${w.longest.toFixed(0)} ms (${w.tasks} tasks over 50 ms in ${(w.ms / 1000).toFixed(1)} s)`;
+
+const rows = [
+  ['posts in the feed', `${inFeed} (the last page asked for at offset ${lastOffset})`],
+  ['start-up to first card painted', `${start.firstCard.toFixed(0)} ms`],
+  ['JS loaded before the first card (uncompressed)', `${kb(start.bytes)} in ${start.scripts} files`],
+  [
+    'cards mounted at the end (most while scrolling)',
+    `${end.mounted} (${Math.max(mostMounted, end.mounted)})`,
+  ],
+  ['DOM elements at the end', String(end.nodes)],
+  ['JS heap used after GC', mb(metrics.JSHeapUsedSize)],
+  ['longest task while paging to the end', tasks(paging)],
+  [`longest task while flicking back ${(flickedBy / 1000).toFixed(0)}k px`, tasks(flicking)],
+];
+const width = Math.max(...rows.map(([k]) => k.length));
+for (const [k, v] of rows) process.stdout.write(`${k.padEnd(width)}  ${v}\n`);
+
+await browser.close();
+web.close();
+await standIn.close();

@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+
+const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
+const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
+
+/** The "/api/posts" requests, as their query parameters. */
+function feedRequests(standIn: StandInControl): URLSearchParams[] {
+  return standIn
+    .log()
+    .filter((r) => r.method === 'GET' && r.path === '/api/posts')
+    .map((r) => new URLSearchParams(r.rawQuery));
+}
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** The ids of the cards mounted now, in list order. */
+async function mountedIds(page: Page): Promise<number[]> {
+  return cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')?.slice(10))));
+}
+
+test.describe('feed', () => {
+  test('pages through the discussion feed to its end, each post once', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('feed-day').first()).toContainText('📅 ');
+    for (let i = 0; i < 40 && (await page.getByTestId('feed-more').count()) > 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(200);
+    }
+    await expect(page.getByTestId('feed-more')).toHaveCount(0);
+    // Walk the whole list: every post shows, none twice.
+    const seen = new Set<number>();
+    const list = page.getByTestId('feed-list');
+    for (let top = 0; top <= (await list.evaluate((el) => el.scrollHeight)); top += 500) {
+      await list.evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.waitForTimeout(60);
+      const ids = await mountedIds(page);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const id of ids) seen.add(id);
+    }
+    // The catalogues' arrival reloads from the start; from that last start on, each page once.
+    const offsets = feedRequests(standIn).map((q) => q.get('offset'));
+    expect(offsets.slice(offsets.lastIndexOf('0'))).toEqual(['0', '15', '30']);
+    expect(feedRequests(standIn).every((q) => q.get('tab') === 'sobrena' && q.get('limit') === '15')).toBe(
+      true,
+    );
+    // Bounded: the list never holds all 40 cards at once.
+    expect((await mountedIds(page)).length).toBeLessThan(25);
+    expect(seen.size).toBe(40);
+  });
+
+  test('a tab switch during a slow page shows the new tab only', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    await standIn.override({ method: 'GET', path: '/api/posts', delayMs: 1500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(() => feedRequests(standIn).some((q) => q.get('offset') === '15')).toBe(true);
+    await page.getByTestId('sb-segment-bar').getByRole('button', { name: 'Brokers' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await page.waitForTimeout(1800);
+    const ids = await mountedIds(page);
+    // The brokers feed holds posts 41 to 50 of the sample data.
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => id >= 41 && id <= 50)).toBe(true);
+    await expect(page.getByTestId('feed-more')).toHaveCount(0);
+  });
+
+  test('filter chips: each clears its part of the filter and the feed reloads', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Home and Filters' }).click();
+    const drawer = page.getByTestId('filter-drawer');
+    await drawer.getByTestId('drawer-section-toggle-plan').click();
+    await drawer.getByTestId('drawer-plan-pro').click();
+    await drawer.getByTestId('drawer-section-toggle-date').click();
+    await drawer.getByTestId('drawer-year').selectOption('2026');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByTestId('feed-chips')).toBeVisible();
+    await expect(page.getByTestId('feed-chip-level')).toHaveText('💎 PRO');
+    await expect(page.getByTestId('feed-chip-date')).toHaveText('🗓 2026');
+    await shot(page, 'feed-chips-en');
+    expect(feedRequests(standIn).at(-1)?.get('plan')).toBe('pro');
+    await page.getByTestId('feed-chip-level-remove').click();
+    await expect(page.getByTestId('feed-chip-level')).toHaveCount(0);
+    await expect.poll(() => feedRequests(standIn).at(-1)?.get('plan') ?? null).toBe(null);
+    expect(feedRequests(standIn).at(-1)?.get('year')).toBe('2026');
+    await page.getByTestId('feed-chip-date-remove').click();
+    await expect(page.getByTestId('feed-chips')).toHaveCount(0);
+  });
+
+  test('a live "new_post" joins the top of the feed once', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBeGreaterThan(0);
+    const live = {
+      id: 9001,
+      user_id: 3,
+      feed_tab: 'sobrena',
+      title: 'ဆန်စပါး ဈေးကွက် အသစ်',
+      body: 'Live from the stand-in',
+      author_name: 'ဒေါ်ခင်မာ',
+      author_role: 'expert',
+      created_at: '2026-12-21 03:00:00',
+    };
+    standIn.emit('new_post', live);
+    await expect(cards(page).first()).toHaveAttribute('data-testid', 'post-card-9001');
+    standIn.emit('new_post', live);
+    await page.waitForTimeout(300);
+    await expect(card(page, 9001)).toHaveCount(1);
+  });
+
+  test('after sign-out and sign-in a live post still reaches the feed', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/?dev=shell-session', { lang: 'en', signedInAs: 1 });
+    await expect(cards(page).first()).toBeVisible();
+    const account = async () => {
+      await page.getByRole('button', { name: 'Quick actions' }).click();
+      await page.getByTestId('quick-action-settings').click();
+    };
+    await account();
+    await page.getByTestId('dev-sign-out').click();
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(0);
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await account();
+    await page.getByTestId('dev-sign-in').click();
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
+    standIn.emit('new_post', { id: 9002, body: 'after a new session', created_at: '2026-12-21 04:00:00' });
+    await expect(cards(page).first()).toHaveAttribute('data-testid', 'post-card-9002');
+  });
+
+  test('like and save signed out show the sign-in hint and send nothing', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    const first = cards(page).first();
+    await first.getByTestId('post-like').click();
+    await expect(page.locator('ion-toast')).toContainText('Log in to like or dislike');
+    await first.getByTestId('post-save').click();
+    await expect(page.locator('ion-toast')).toContainText('Log in to save posts');
+    expect(standIn.log().some((r) => r.method === 'POST')).toBe(false);
+    await expect(page.getByTestId('top-page').getByTestId('feed-screen')).toBeVisible();
+  });
+
+  test('like and save signed in change the card in place', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
+    const first = card(page, 1);
+    await expect(first).toBeVisible();
+    const like = first.getByTestId('post-like');
+    const before = Number(await like.innerText());
+    const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
+    await expect(like).toHaveText(String(wasLiked ? before - 1 : before + 1));
+    const save = first.getByTestId('post-save');
+    const wasSaved = (await save.getAttribute('aria-pressed')) === 'true';
+    await save.click();
+    await expect(page.locator('ion-toast')).toContainText(wasSaved ? 'Removed from saved' : 'Post saved');
+    await expect(save).toHaveAttribute('aria-pressed', String(!wasSaved));
+    // The menu's save is the same toggle, told in shorter words; the row shows what it announced.
+    await first.getByTestId('post-more').click();
+    await page.getByTestId('post-menu-save').click();
+    await expect(page.locator('ion-toast')).toContainText(wasSaved ? 'Saved' : 'Unsaved');
+    await expect(save).toHaveAttribute('aria-pressed', String(wasSaved));
+    const sent = standIn.log().filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.path)).toEqual([
+      '/api/posts/1/like',
+      '/api/posts/1/bookmark',
+      '/api/posts/1/bookmark',
+    ]);
+    expect(sent[0].body).toBe('{"value":1}');
+  });
+
+  test('share without a share sheet copies the post link', async ({ page, standIn, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await card(page, 1).getByTestId('post-more').click();
+    await page.getByTestId('post-menu-share').click();
+    await expect(page.locator('ion-toast')).toContainText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${standIn.url}/p/1`);
+  });
+
+  test('the card opens the post; the avatar opens the author', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await card(page, 1).locator('.sb-post-body').click();
+    await expect(page.getByTestId('top-page').getByTestId('feed-screen')).toHaveCount(0);
+    await page.getByTestId('top-page').getByTestId('page-back').click();
+    await card(page, 1).getByTestId('post-avatar').click();
+    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toBeVisible();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the feed of experts looks right (${theme}, Myanmar)`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await openApp(page, standIn, '/', { lang: 'my', theme });
+      await expect(cards(page).first()).toBeVisible();
+      await page.getByTestId('sb-segment-bar').getByRole('button').nth(4).click();
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `feed-experts-${theme}-my-360`);
+    });
+  }
+});

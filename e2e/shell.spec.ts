@@ -1,0 +1,182 @@
+import { expect, openApp, shot, test } from './fixtures';
+
+const firstCard = (page: import('@playwright/test').Page) =>
+  page.locator('[data-testid^="post-card-"]').first();
+
+test.describe('home shell', () => {
+  test('cold start signed out: the app bar, the feed and no compose button', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(page.getByRole('button', { name: 'Home and Filters' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Quick actions' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Quick actions' })).toHaveAttribute(
+      'title',
+      'Quick actions',
+    );
+    await expect(firstCard(page)).toBeVisible();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect(page.getByTestId('shell-menu-badge')).toHaveCount(0);
+    // Nothing is asked for that needs a session.
+    expect(standIn.log().some((r) => r.path === '/api/notifications' || r.path === '/api/me')).toBe(false);
+  });
+
+  test('signed in: the badge shows the unread count and a "notify" raises it by one', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
+    // The member's own room is joined once the connection is up.
+    await expect.poll(async () => (await standIn.raw.io.in('user:1').fetchSockets()).length).toBe(1);
+    standIn.emit('notify', { type: 'like', actor_name: 'Hla Hla' }, 'user:1');
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
+    standIn.emit('notify', { type: 'follow' }, 'user:2');
+    standIn.emit('notify', { type: 'comment' }, 'user:1');
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('5');
+    expect(standIn.log().filter((r) => r.path === '/api/notifications')).toHaveLength(1);
+  });
+
+  test('a newer build shows the update dialog; "Later" closes it', async ({ page, standIn }) => {
+    standIn.raw.control.state.appVersion = {
+      code: 8,
+      version: '1.1.0',
+      notes: 'Faster feed',
+      store_url: 'https://store.example/sobrena',
+    };
+    await openApp(page, standIn, '/', { lang: 'en' });
+    const dialog = page.getByRole('dialog', { name: 'A new version is available' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Version 1.1.0 is ready.');
+    await expect(dialog).toContainText('Faster feed');
+    await shot(page, 'shell-version-dialog-en');
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('the current build shows no update dialog', async ({ page, standIn }) => {
+    standIn.raw.control.state.appVersion = { code: 7, version: '1.0.6' };
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('member 6 must accept the updated terms; accepting closes the dialog for good', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 6 });
+    const dialog = page.getByRole('dialog', { name: 'Updated terms' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Terms' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Privacy' })).toBeVisible();
+    await shot(page, 'shell-terms-dialog-en');
+    // A tap outside does not close it.
+    await page.mouse.click(8, 8);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Accept and continue' }).click();
+    await expect(dialog).toBeHidden();
+    expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/accept-terms')).toHaveLength(
+      1,
+    );
+    await page.reload();
+    await expect(firstCard(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Updated terms' })).toHaveCount(0);
+  });
+
+  test('signing out from the terms dialog returns to a signed-out feed', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 6 });
+    const dialog = page.getByRole('dialog', { name: 'Updated terms' });
+    await dialog.getByRole('button', { name: 'Log out' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(0);
+  });
+
+  test('quick actions: six entries signed out, seven signed in; a main page keeps the feed scrolled', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    const drawer = page.getByTestId('quick-actions-drawer');
+    await expect(drawer.locator('[data-testid^="quick-action-"]')).toHaveCount(6);
+    await shot(page, 'shell-quick-actions-en');
+    await drawer.getByTestId('drawer-bell').click();
+    await expect(page.getByTestId('shell-place-4')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Home and Filters' }).click();
+    await page.getByTestId('drawer-feed').click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    const list = page.getByTestId('feed-list');
+    await list.evaluate((el) => el.scrollTo(0, 900));
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByTestId('quick-action-projects').click();
+    await expect(page.getByTestId('shell-place-2')).toBeVisible();
+    await expect(page.getByTestId('shell-place-0')).toBeHidden();
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByTestId('quick-action-conversations').click();
+    await page.getByRole('button', { name: 'Home and Filters' }).click();
+    await page.getByTestId('drawer-feed').click();
+    await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+    // The feed was loaded once: switching pages reloads nothing.
+    expect(
+      standIn.log().filter((r) => r.path === '/api/posts' && r.rawQuery.includes('offset=0')).length,
+    ).toBe(2);
+  });
+
+  test('after a language change: one connection, one notify per event, live posts still arrive', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'my', signedInAs: 1 });
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('lang-en').click();
+    await expect(page.getByRole('button', { name: 'Quick actions' })).toBeVisible();
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
+    await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
+    await expect.poll(async () => (await standIn.raw.io.in('user:1').fetchSockets()).length).toBe(1);
+    standIn.emit('notify', { type: 'like' }, 'user:1');
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
+    standIn.emit('new_post', {
+      id: 9100,
+      body: 'after the language change',
+      created_at: '2026-12-21 05:00:00',
+    });
+    await expect(page.getByTestId('post-card-9100')).toHaveCount(1);
+  });
+
+  test('a page of a later release opens its place with a way back', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByTestId('quick-action-events').click();
+    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toContainText(
+      'Business events',
+    );
+    await page.getByTestId('page-back').click();
+    await expect(firstCard(page)).toBeVisible();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    for (const lang of ['my', 'en'] as const) {
+      for (const width of [360, 390]) {
+        test(`looks right: ${theme}, ${lang}, ${width} px`, async ({ page, standIn }) => {
+          await page.setViewportSize({ width, height: 800 });
+          await openApp(page, standIn, '/', { lang, theme, signedInAs: 2 });
+          await expect(firstCard(page)).toBeVisible();
+          await expect(page.getByTestId('shell-menu-badge')).toBeVisible();
+          await page.waitForTimeout(400);
+          await shot(page, `shell-feed-${theme}-${lang}-${width}`);
+        });
+      }
+    }
+  }
+});
