@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
+import { catalogueTables } from '../stand-in/routes/catalogues';
 import { expect, openApp, type StandInControl, shot, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
+
+/** Member 2 likes other members' posts; without a saved default the feed shows every post. */
+function asMemberTwoWithoutDefault(standIn: StandInControl) {
+  catalogueTables(standIn.raw.control.state).defaultFilters.delete(2);
+}
 
 /** The "/api/posts" requests, as their query parameters. */
 function feedRequests(standIn: StandInControl): URLSearchParams[] {
@@ -93,6 +99,7 @@ test.describe('feed', () => {
   });
 
   test('a live "new_post" joins the top of the feed once', async ({ page, standIn }) => {
+    asMemberTwoWithoutDefault(standIn);
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBeGreaterThan(0);
@@ -143,6 +150,7 @@ test.describe('feed', () => {
   });
 
   test('like and save signed in change the card in place', async ({ page, standIn }) => {
+    asMemberTwoWithoutDefault(standIn);
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
     const first = card(page, 1);
     await expect(first).toBeVisible();

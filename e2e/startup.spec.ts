@@ -43,6 +43,21 @@ test.describe('start-up', () => {
   });
 });
 
+test('applies the saved default filter after the first page is shown', async ({ page, standIn }) => {
+  // Member 2 keeps a default on the service: one category and one township.
+  await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
+  await expect
+    .poll(() =>
+      standIn
+        .log()
+        .filter((r) => r.path === '/api/posts')
+        .some((r) => r.rawQuery.includes('category_id=') && r.rawQuery.includes('township=')),
+    )
+    .toBe(true);
+  const paths = standIn.log().map((r) => r.path);
+  expect(paths.indexOf('/api/filter-default')).toBeGreaterThan(paths.indexOf('/api/ui-catalog'));
+});
+
 test.describe('session core', () => {
   test('sends exactly the standard headers and signs out on the device even when the service fails', async ({
     page,

@@ -16,7 +16,7 @@ interface CatalogueTables {
   defaultFilters: Map<number, JsonObject>;
 }
 
-const tables = (state: State) =>
+export const catalogueTables = (state: State) =>
   area<CatalogueTables>(state, 'catalogues', () => ({ defaultFilters: sampleDefaultFilters() }));
 
 /** A category by id (number or decimal text), or null. */
@@ -97,7 +97,7 @@ export const cataloguesRoutes: Area = (app, ctx) => {
   app.get('/api/filter-default', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const saved = tables(ctx.state).defaultFilters.get(user.id);
+    const saved = catalogueTables(ctx.state).defaultFilters.get(user.id);
     return { filter: saved ? { ...saved } : null };
   });
 
@@ -106,14 +106,14 @@ export const cataloguesRoutes: Area = (app, ctx) => {
     if (!user) return reply;
     const record = savedFilter(req.body);
     if (typeof record === 'string') return fail(reply, 400, record);
-    tables(ctx.state).defaultFilters.set(user.id, record);
+    catalogueTables(ctx.state).defaultFilters.set(user.id, record);
     return { filter: { ...record } };
   });
 
   app.delete('/api/filter-default', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    tables(ctx.state).defaultFilters.delete(user.id);
+    catalogueTables(ctx.state).defaultFilters.delete(user.id);
     return {};
   });
 };
