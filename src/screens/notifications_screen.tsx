@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { ReactNode } from 'react';
@@ -18,6 +11,7 @@ import { ValueNotifier } from '../observable';
 import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
+import { ListPageBody } from './list_page_body';
 import { postDetailPage } from './post_detail_page';
 import { PushedPageBar } from './pushed_page_bar';
 import './list_pages.css';
@@ -223,43 +217,25 @@ export interface NotificationsScreenProps {
 
 export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
   const vm = useScreenState(() => new NotificationsScreenState(deps ?? appDeps()));
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void vm.load().finally(() => event.detail.complete());
-  };
-  let body: ReactNode;
-  if (vm.loading) {
-    body = (
-      <div className="sb-lp-center" data-testid="notif-loading">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (vm.notifications.length === 0) {
-    body = (
-      <div className="sb-lp-center">
-        <p className="sb-lp-muted" data-testid="notif-empty">
-          {T('notif_empty')}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <ul className="sb-notif-list" data-testid="notif-list">
-          {vm.notifications.map((notification, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by each load
-            <NotificationRow key={i} vm={vm} notification={notification} />
-          ))}
-        </ul>
-      </>
-    );
-  }
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={T('notifications')} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <ListPageBody
+          loading={vm.loading}
+          empty={vm.notifications.length === 0}
+          emptyText={T('notif_empty')}
+          testId="notif"
+          onRefresh={() => vm.load()}
+        >
+          <ul className="sb-notif-list" data-testid="notif-list">
+            {vm.notifications.map((notification, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by each load
+              <NotificationRow key={i} vm={vm} notification={notification} />
+            ))}
+          </ul>
+        </ListPageBody>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { api, type Post } from '../api';
 import { appUi } from '../app_ui';
@@ -14,6 +7,7 @@ import { ValueNotifier } from '../observable';
 import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
+import { ListPageBody } from './list_page_body';
 import { postDetailPage } from './post_detail_page';
 import { PushedPageBar } from './pushed_page_bar';
 import './list_pages.css';
@@ -114,43 +108,25 @@ export interface SavedPostsScreenProps {
 
 export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
   const vm = useScreenState(() => new SavedPostsScreenState(deps ?? appDeps()));
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void vm.load().finally(() => event.detail.complete());
-  };
-  let body: ReactNode;
-  if (vm.loading) {
-    body = (
-      <div className="sb-lp-center" data-testid="saved-loading">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (vm.posts.length === 0) {
-    body = (
-      <div className="sb-lp-center">
-        <p className="sb-lp-muted" data-testid="saved-empty">
-          {T('saved_empty')}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <ul className="sb-lp-list" data-testid="saved-list">
-          {vm.posts.map((post, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
-            <SavedRow key={`${post.id}:${i}`} post={post} onOpen={() => void vm.open(post)} />
-          ))}
-        </ul>
-      </>
-    );
-  }
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={`🔖 ${T('mobile_saved_exact')}`} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <ListPageBody
+          loading={vm.loading}
+          empty={vm.posts.length === 0}
+          emptyText={T('saved_empty')}
+          testId="saved"
+          onRefresh={() => vm.load()}
+        >
+          <ul className="sb-lp-list" data-testid="saved-list">
+            {vm.posts.map((post, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
+              <SavedRow key={`${post.id}:${i}`} post={post} onOpen={() => void vm.open(post)} />
+            ))}
+          </ul>
+        </ListPageBody>
+      </IonContent>
     </IonPage>
   );
 }
