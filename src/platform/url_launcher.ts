@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { safeExternalUrl } from '../config';
 
 /** Opens a web address outside the app (the system browser or the store app). */
 export interface UrlLauncher {
@@ -7,7 +8,10 @@ export interface UrlLauncher {
 }
 
 export const capacitorUrlLauncher: UrlLauncher = {
-  async open(url) {
+  async open(text) {
+    // Only web addresses leave the app: a javascript:, file: or intent: text from outside data never runs.
+    const url = safeExternalUrl(text);
+    if (url === null) return;
     if (Capacitor.isNativePlatform()) {
       await Browser.open({ url });
       return;
