@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ValueNotifier } from './observable';
-import { useValue } from './observable';
+import { useValue, ValueNotifier } from './observable';
 
 /** What a page's view model offers its view. */
 export interface ScreenState {
@@ -18,4 +17,30 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     return () => state.dispose();
   }, [state]);
   return state;
+}
+
+/** A page whose view model loads its content once when first shown, and again on request. */
+export abstract class LoadingScreenState implements ScreenState {
+  loading = true;
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  private loadStarted = false;
+
+  protected notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    // React's double mount in development must not load twice.
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  abstract load(): Promise<void>;
 }

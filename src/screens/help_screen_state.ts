@@ -1,6 +1,6 @@
 import type { JsonMap } from '../api';
 import { textOf } from '../api/json';
-import { ValueNotifier } from '../observable';
+import { LoadingScreenState } from '../screen_state';
 import { versionTwoGuide } from './user_guide';
 
 export interface HelpApi {
@@ -16,26 +16,13 @@ export interface HelpDeps {
 const textAt = (entry: JsonMap, key: string): string => (Object.hasOwn(entry, key) ? textOf(entry[key]) : '');
 
 /** The user guide: the built-in entries, then the service's, numbered from 1, the first one open. */
-export class HelpScreenState {
+export class HelpScreenState extends LoadingScreenState {
   entries: readonly JsonMap[] = [];
-  loading = true;
   /** Positions of the open entries. */
   expanded: ReadonlySet<number> = new Set([0]);
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private loadStarted = false;
 
-  constructor(private readonly deps: HelpDeps) {}
-
-  init(): void {
-    this.mounted = true;
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.mounted = false;
+  constructor(private readonly deps: HelpDeps) {
+    super();
   }
 
   /** Without the service the built-in entries are shown alone, silently. */
@@ -50,7 +37,7 @@ export class HelpScreenState {
     if (!this.mounted) return;
     this.entries = [...versionTwoGuide(lang), ...remote];
     this.loading = false;
-    this.changes.value += 1;
+    this.notify();
   }
 
   title(index: number): string {
@@ -70,6 +57,6 @@ export class HelpScreenState {
     if (next.has(index)) next.delete(index);
     else next.add(index);
     this.expanded = next;
-    this.changes.value += 1;
+    this.notify();
   }
 }

@@ -7,8 +7,7 @@ import { readMapList, textOf } from '../api/json';
 import { appUi } from '../app_ui';
 import { fill, T } from '../i18n';
 import { MmTime, myanmarOffsetMs } from '../mmtime';
-import { ValueNotifier } from '../observable';
-import { useScreenState } from '../screen_state';
+import { LoadingScreenState, useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { ListPageBody } from './list_page_body';
@@ -90,28 +89,11 @@ const sentenceKeys = new Map([
 ]);
 
 /** The signed-in member's notifications, marked read on the service once loaded. */
-export class NotificationsScreenState {
+export class NotificationsScreenState extends LoadingScreenState {
   notifications: readonly JsonMap[] = [];
-  loading = true;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private loadStarted = false;
 
-  constructor(private readonly deps: NotificationsDeps) {}
-
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.mounted = false;
+  constructor(private readonly deps: NotificationsDeps) {
+    super();
   }
 
   /** The first load and pull-to-refresh: each load that was shown marks the notifications read. */

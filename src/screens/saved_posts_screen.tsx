@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { api, type Post } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
-import { ValueNotifier } from '../observable';
-import { useScreenState } from '../screen_state';
+import { LoadingScreenState, useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { ListPageBody } from './list_page_body';
@@ -34,28 +33,11 @@ export function savedRowSubtitle(post: Post): string {
 }
 
 /** The signed-in member's saved posts. */
-export class SavedPostsScreenState {
+export class SavedPostsScreenState extends LoadingScreenState {
   posts: readonly Post[] = [];
-  loading = true;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private loadStarted = false;
 
-  constructor(private readonly deps: SavedPostsDeps) {}
-
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.mounted = false;
+  constructor(private readonly deps: SavedPostsDeps) {
+    super();
   }
 
   /** The first load and pull-to-refresh; the rows stay while it runs and a failure keeps them. */
