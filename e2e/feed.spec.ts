@@ -113,8 +113,14 @@ test.describe('feed', () => {
       author_role: 'expert',
       created_at: '2026-12-21 03:00:00',
     };
-    standIn.emit('new_post', live);
-    await expect(cards(page).first()).toHaveAttribute('data-testid', 'post-card-9001');
+    // The socket may be open a moment before the feed has joined its listener: events sent before that are
+    // lost by design, so send until the post shows; repeats of one id must still give one card.
+    await expect
+      .poll(() => {
+        standIn.emit('new_post', live);
+        return cards(page).first().getAttribute('data-testid');
+      })
+      .toBe('post-card-9001');
     standIn.emit('new_post', live);
     await page.waitForTimeout(300);
     await expect(card(page, 9001)).toHaveCount(1);
@@ -134,8 +140,13 @@ test.describe('feed', () => {
     await account();
     await page.getByTestId('dev-sign-in').click();
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
-    standIn.emit('new_post', { id: 9002, body: 'after a new session', created_at: '2026-12-21 04:00:00' });
-    await expect(cards(page).first()).toHaveAttribute('data-testid', 'post-card-9002');
+    const live = { id: 9002, body: 'after a new session', created_at: '2026-12-21 04:00:00' };
+    await expect
+      .poll(() => {
+        standIn.emit('new_post', live);
+        return cards(page).first().getAttribute('data-testid');
+      })
+      .toBe('post-card-9002');
   });
 
   test('like and save signed out show the sign-in hint and send nothing', async ({ page, standIn }) => {

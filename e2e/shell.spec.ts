@@ -146,11 +146,15 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
-    standIn.emit('new_post', {
-      id: 9100,
-      body: 'after the language change',
-      created_at: '2026-12-21 05:00:00',
-    });
+    // Sent until it shows (the feed may join a moment after the socket opens); one id still gives one card.
+    const live = { id: 9100, body: 'after the language change', created_at: '2026-12-21 05:00:00' };
+    await expect
+      .poll(() => {
+        standIn.emit('new_post', live);
+        return page.getByTestId('post-card-9100').count();
+      })
+      .toBe(1);
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('post-card-9100')).toHaveCount(1);
   });
 
