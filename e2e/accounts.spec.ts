@@ -124,6 +124,29 @@ test.describe('sign-in', () => {
     await expect(account(page).getByTestId('profile-title')).toHaveText('Htet Aung');
   });
 
+  test('the deletion-pending dialog: a tap outside keeps it, the back button leaves it as "keep" does', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    const url = page.url();
+    await signIn(page, 'htet@example.com');
+    const dialog = page.getByTestId('deletion-pending-dialog');
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(400);
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(page.url()).toBe(url);
+    await expect(account(page).getByTestId('form-error')).toHaveCount(0);
+    await expect(account(page).getByTestId('login-submit')).not.toHaveClass(/button-disabled/);
+    expect(requests(standIn, 'POST', '/api/account/deletion/cancel')).toHaveLength(0);
+    // The app still answers: the dialog comes again at the next sign-in.
+    await account(page).getByTestId('login-submit').click();
+    await expect(dialog).toBeVisible();
+  });
+
   test('the date of a deletion-pending reply is shown as the service sent it', async ({ page, standIn }) => {
     await standIn.override({
       method: 'POST',

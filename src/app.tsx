@@ -41,7 +41,8 @@ function PageStack() {
     const onPop = () => navigation.onBrowserBack();
     const onHardwareBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(10, () => {
+      // Above Ionic's own overlay handler, so the overlay rules of app_ui decide.
+      detail.register(150, () => {
         navigation.back();
       });
     };

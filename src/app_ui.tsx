@@ -14,6 +14,8 @@ interface Overlay {
   open: boolean;
   result: unknown;
   settle: (value: unknown) => void;
+  /** Whether its history entry is still there to give back when it closes. */
+  holdsHistory: boolean;
 }
 
 const overlays = new ValueNotifier<readonly Overlay[]>([]);
@@ -27,6 +29,7 @@ function closeOverlay(id: number, value: unknown): void {
 
 function finishOverlay(id: number): void {
   const overlay = overlays.value.find((o) => o.id === id);
+  if (overlay?.holdsHistory) navigation.releaseHistory();
   overlay?.settle(overlay.result);
   // Ionic unmounts the modal's contents in the same render as the dismissal; removing the modal
   // itself in that render makes React remove nodes Ionic already moved.
@@ -49,7 +52,9 @@ function openOverlay<T>(
       open: true,
       result: undefined,
       settle: (value) => resolve(value as T | undefined),
+      holdsHistory: true,
     };
+    navigation.holdHistory();
     overlays.value = [...overlays.value, overlay];
   });
 }
@@ -74,6 +79,21 @@ async function showSnack(text: string, ms: number): Promise<void> {
   shownSnack = toast;
   await toast.present();
 }
+
+// Back closes the top open overlay when it allows it, and never reaches the page beneath an overlay.
+navigation.overlayBack = (fromBrowser) => {
+  const top = overlays.value.filter((o) => o.open).at(-1);
+  if (!top) return false;
+  const allowed = top.options.backDismissible ?? top.options.dismissible;
+  if (allowed?.() ?? true) {
+    // The browser already took the entry; closing must not go back once more.
+    if (fromBrowser) top.holdsHistory = false;
+    closeOverlay(top.id, undefined);
+  } else if (fromBrowser) {
+    navigation.holdHistory();
+  }
+  return true;
+};
 
 /** The UI port of the running app: the page stack and Ionic overlays. */
 export const appUi: UiPort = {

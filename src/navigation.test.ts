@@ -44,3 +44,22 @@ describe('NavigationStack', () => {
     expect(nav.depth).toBe(1);
   });
 });
+
+describe('NavigationStack with an open overlay', () => {
+  it('gives back to the overlay first and leaves the page beneath it', async () => {
+    const nav = new NavigationStack(false);
+    nav.replaceAll(() => 'root');
+    const pushed = nav.push(() => 'page');
+    let overlayOpen = true;
+    nav.overlayBack = () => {
+      if (!overlayOpen) return false;
+      overlayOpen = false;
+      return true;
+    };
+    expect(nav.back()).toBe(true);
+    expect(nav.depth).toBe(2);
+    expect(nav.back()).toBe(true);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+});

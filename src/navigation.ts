@@ -52,8 +52,27 @@ export class NavigationStack {
     return this.pages.value.length;
   }
 
-  /** Hardware or browser back: the top page may answer it itself. */
+  /**
+   * Set by the overlay layer: answers back while a dialog or sheet is open. `fromBrowser` tells that the
+   * browser already took the overlay's history entry.
+   */
+  overlayBack: ((fromBrowser: boolean) => boolean) | null = null;
+
+  /** An open overlay takes a history entry of its own, so the browser's back reaches it first. */
+  holdHistory(): void {
+    if (!this.useHistory) return;
+    history.pushState({ sobrenaOverlay: true }, '');
+    this.historyDepth += 1;
+  }
+
+  /** Gives back the entry of an overlay closed by other means than the browser's back. */
+  releaseHistory(): void {
+    this.unwindHistory(1);
+  }
+
+  /** Hardware or browser back: an open dialog first, then the top page may answer it itself. */
   back(): boolean {
+    if (this.overlayBack?.(false)) return true;
     const top = this.pages.value.at(-1);
     if (!top || this.pages.value.length < 2) return false;
     if (top.onBack?.()) return true;
@@ -68,6 +87,7 @@ export class NavigationStack {
       return;
     }
     if (this.historyDepth > 0) this.historyDepth -= 1;
+    if (this.overlayBack?.(true)) return;
     const top = this.pages.value.at(-1);
     if (!top || this.pages.value.length < 2) return;
     if (top.onBack?.()) {

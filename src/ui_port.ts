@@ -20,8 +20,10 @@ export interface UiPort {
 }
 
 export interface OverlayOptions {
-  /** Whether a tap outside or back closes it (may change while open, e.g. while a request runs). */
+  /** Whether a tap outside closes it (may change while open, e.g. while a request runs). */
   dismissible?: () => boolean;
+  /** Whether the system back button closes it; as `dismissible` when absent. */
+  backDismissible?: () => boolean;
   /** Largest height of a sheet, as a fraction of the screen. */
   maxHeight?: number;
 }

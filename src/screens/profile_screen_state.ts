@@ -187,9 +187,8 @@ export class ProfileScreenState extends AccountFormState {
   private async offerRestore(pending: AccountDeletionPendingException): Promise<void> {
     const restore = await this.ui.dialog<boolean>(
       (close) => this.deps.dialogs.deletionPending(pending, close),
-      {
-        dismissible: () => false,
-      },
+      // Not by a tap outside; the system back button leaves it as "keep" does.
+      { dismissible: () => false, backDismissible: () => true },
     );
     if (restore !== true) return;
     try {
