@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { api, type JsonMap, type Post } from '../api';
 import { appUi } from '../app_ui';
 import { absoluteUrl } from '../config';
 import { T } from '../i18n';
 import { useValue, ValueNotifier } from '../observable';
 import { type MediaPicker, mediaPicker } from '../platform/media_picker';
+import { useScreenState } from '../screen_state';
 import type { UiPort } from '../ui_port';
 import { SbSymbol } from '../widgets/sb_icon';
 import { TextController, TownshipField } from '../widgets/township_field';
@@ -208,14 +209,9 @@ export interface ComposeScreenProps {
 
 /** The composer; it closes with the created `Post`, or with nothing when left. */
 export function ComposeScreen({ deps }: ComposeScreenProps) {
-  const [vm] = useState(() => new ComposeScreenState(deps ?? appDeps()));
-  useValue(vm.changes);
+  const vm = useScreenState(() => new ComposeScreenState(deps ?? appDeps()));
   const title = useValue(vm.title);
   const body = useValue(vm.body);
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
   return (
     <IonPage className="sbc-page">
       <PushedPageBar

@@ -4,6 +4,7 @@ import { appUi } from '../app_ui';
 import type { FilterService } from '../global_filter';
 import { T } from '../i18n';
 import { useValue } from '../observable';
+import { useScreenState } from '../screen_state';
 import { rgba, snackInk } from '../theme';
 import type { UiPort } from '../ui_port';
 import { CategoryTreeFilter } from './category_tree_filter';
@@ -314,12 +315,7 @@ function FilterDrawerBody({
   ui = appUi,
   service,
 }: MobileFilterDrawerProps) {
-  const [state] = useState(() => new MobileFilterDrawerState(ui, controller, service));
-  useValue(state.changes);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new MobileFilterDrawerState(ui, controller, service));
 
   const section = (key: DrawerSectionKey, glyph: SbGlyphName, title: string, body: () => ReactNode) => {
     const open = state.openSections.has(key);
