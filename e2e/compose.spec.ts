@@ -223,6 +223,21 @@ test.describe('compose', () => {
     expect(stored?.[1].type).toBe('image/png');
   });
 
+  for (const lang of ['my', 'en'] as const) {
+    test(`an empty field's label rests across its middle, ${lang}`, async ({ page, standIn }) => {
+      await openComposer(page, standIn, { lang });
+      for (const id of ['compose-title', 'compose-township']) {
+        const offset = await page.getByTestId(id).evaluate((field) => {
+          const label = field.querySelector('.label-text-wrapper') as HTMLElement;
+          const f = field.getBoundingClientRect();
+          const l = label.getBoundingClientRect();
+          return l.top + l.height / 2 - (f.top + f.height / 2);
+        });
+        expect([id, Math.abs(offset) <= 2]).toEqual([id, true]);
+      }
+    });
+  }
+
   for (const width of [360, 390]) {
     for (const theme of ['light', 'dark'] as const) {
       for (const lang of ['my', 'en'] as const) {
