@@ -61,9 +61,15 @@ test.describe('feed', () => {
   test('a tab switch during a slow page shows the new tab only', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
+    // Let the reload that follows the catalogues go out first, so the slow reply is the second page's.
+    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
     await standIn.override({ method: 'GET', path: '/api/posts', delayMs: 1500, times: 1 });
-    await scrollToEnd(page);
-    await expect.poll(() => feedRequests(standIn).some((q) => q.get('offset') === '15')).toBe(true);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return feedRequests(standIn).some((q) => q.get('offset') === '15');
+      })
+      .toBe(true);
     await page.getByTestId('sb-segment-bar').getByRole('button', { name: 'Brokers' }).click();
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(1800);
