@@ -8,7 +8,7 @@ const yangon = 'ရန်ကုန်တိုင်းဒေသကြီး';
 const mandalay = 'မန္တလေးတိုင်းဒေသကြီး';
 const savedKey = 'CapacitorStorage.sobrena_default_filter_v1';
 
-/** The feed does not exist yet; the test page's list asks for posts all the same. */
+/** The test page's list asks for posts; it needs no cards. */
 function answerPosts(standIn: StandIn) {
   return standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [] } });
 }
@@ -106,6 +106,29 @@ test.describe('filter drawer', () => {
     await expect(drawer).toHaveCount(0);
   });
 
+  test('a section folded and unfolded keeps the cards its tree had opened, until the drawer closes', async ({
+    page,
+    standIn,
+  }) => {
+    await openFilterPage(page, standIn);
+    const toggle = page.getByTestId('drawer-section-toggle-category');
+    const child = page.getByTestId('category-child-21');
+    await page.getByTestId('open-filter-drawer').click();
+    await toggle.click();
+    await page.getByTestId('category-expand-2').click();
+    await expect(child).toBeVisible();
+    await toggle.click();
+    await expect(page.getByTestId('category-tree-filter')).toBeHidden();
+    await toggle.click();
+    await expect(child).toBeVisible();
+
+    await page.getByTestId('drawer-close').click();
+    await page.getByTestId('open-filter-drawer').click();
+    await toggle.click();
+    await expect(page.getByTestId('category-tree-filter')).toBeVisible();
+    await expect(child).toHaveCount(0);
+  });
+
   test('with the catalogues failing, the sections show only "all" and the rest works', async ({
     page,
     standIn,
@@ -177,6 +200,40 @@ test.describe('filter sheet', () => {
     await page.getByTestId('sheet-apply').click();
     await postsSent(page, standIn, 3);
     expect(lastQuery(standIn).category_id).toBe('1,11,12,13');
+  });
+
+  test('dragging the handle down far closes the sheet and applies nothing; a short drag springs back', async ({
+    page,
+    standIn,
+  }) => {
+    await openFilterPage(page, standIn);
+    const sheet = page.getByTestId('global-filter-sheet');
+    await page.getByTestId('open-sheet').click();
+    await page.getByTestId('category-node-1').click();
+    await settle(page);
+    const grip = await page.getByTestId('sheet-grip').boundingBox();
+    if (!grip) throw new Error('no grip');
+    const x = grip.x + grip.width / 2;
+    const y = grip.y + grip.height / 2;
+    const drag = async (dy: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) {
+        await page.mouse.move(x, y + (dy * step) / 8);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+    };
+
+    await drag(40);
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+    expect((await page.getByTestId('sheet-grip').boundingBox())?.y).toBeCloseTo(grip.y, 0);
+
+    await drag(200);
+    await expect(sheet).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(postQueries(standIn)).toHaveLength(1);
   });
 
   test('a quick double tap opens one sheet', async ({ page, standIn }) => {

@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { navigation } from './navigation';
 import { useValue, ValueNotifier } from './observable';
 import type { OverlayOptions, UiPort } from './ui_port';
@@ -110,6 +110,52 @@ export const appUi: UiPort = {
   },
 };
 
+/** How far down, or how fast, a drag must go for the sheet to leave. */
+const dragAwayPx = 96;
+const dragAwaySpeed = 0.6;
+
+/** The sheet's handle band: dragging it moves the sheet down, and far or fast enough closes it. */
+function SheetGrip({ onDraggedAway }: { onDraggedAway: () => boolean }) {
+  const drag = useRef<{ id: number; y: number; t: number; dy: number; speed: number } | null>(null);
+  const sheetOf = (el: Element) => el.closest('ion-modal') as HTMLElement | null;
+  const moveTo = (el: Element, dy: number) => sheetOf(el)?.style.setProperty('--sb-sheet-drag', `${dy}px`);
+  const end = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    drag.current = null;
+    sheetOf(event.currentTarget)?.classList.remove('sb-sheet-dragging');
+    const away = event.type === 'pointerup' && (d.dy >= dragAwayPx || d.speed >= dragAwaySpeed);
+    // A sheet that leaves goes on from where it was let go; one that stays, or may not leave, springs back.
+    if (!(away && onDraggedAway())) moveTo(event.currentTarget, 0);
+  };
+  return (
+    <div
+      className="sb-sheet-grip"
+      data-testid="sheet-grip"
+      onPointerDown={(event) => {
+        if (!event.isPrimary) return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        drag.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, dy: 0, speed: 0 };
+        sheetOf(event.currentTarget)?.classList.add('sb-sheet-dragging');
+      }}
+      onPointerMove={(event) => {
+        const d = drag.current;
+        if (!d || d.id !== event.pointerId) return;
+        const dy = Math.max(0, event.clientY - d.y);
+        const dt = event.timeStamp - d.t;
+        if (dt > 0) d.speed = (dy - d.dy) / dt;
+        d.dy = dy;
+        d.t = event.timeStamp;
+        moveTo(event.currentTarget, dy);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      <div className="sb-sheet-handle" aria-hidden="true" />
+    </div>
+  );
+}
+
 function OverlayView({ overlay }: { overlay: Overlay }) {
   const close = (value?: unknown) => closeOverlay(overlay.id, value);
   const maxHeight = overlay.options.maxHeight;
@@ -126,7 +172,15 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
       canDismiss={async () => !overlay.open || (overlay.options.dismissible?.() ?? true)}
       onDidDismiss={() => finishOverlay(overlay.id)}
     >
-      {overlay.kind === 'sheet' ? <div className="sb-sheet-handle" aria-hidden="true" /> : null}
+      {overlay.kind === 'sheet' ? (
+        <SheetGrip
+          onDraggedAway={() => {
+            if (!(overlay.options.dismissible?.() ?? true)) return false;
+            close();
+            return true;
+          }}
+        />
+      ) : null}
       {overlay.render(close)}
     </IonModal>
   );

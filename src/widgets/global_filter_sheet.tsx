@@ -50,14 +50,12 @@ function GlobalFilterSheet({
         </IonButton>
       </div>
 
-      <div className="sbf-sheet-section-label">{T('mobile_filter_category_exact')}</div>
       <CategoryTreeFilter
         tree={state.categoryTree}
         selectedParent={state.parent}
         selectedChild={state.child}
         onChanged={(parent, child) => state.setCategory(parent, child)}
       />
-      <div className="sbf-sheet-section-label">{T('mobile_filter_township_exact')}</div>
       <TownshipTreeFilter
         map={state.townshipMap}
         selectedRegion={state.region}

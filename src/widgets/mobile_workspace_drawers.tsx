@@ -316,9 +316,12 @@ function FilterDrawerBody({
   service,
 }: MobileFilterDrawerProps) {
   const state = useScreenState(() => new MobileFilterDrawerState(ui, controller, service));
+  // A section's body stays mounted once shown, so its pickers keep what was expanded until the drawer closes.
+  const [shown] = useState(() => new Set<DrawerSectionKey>());
 
   const section = (key: DrawerSectionKey, glyph: SbGlyphName, title: string, body: () => ReactNode) => {
     const open = state.openSections.has(key);
+    if (open) shown.add(key);
     return (
       <DrawerFilterSection
         key={key}
@@ -329,7 +332,7 @@ function FilterDrawerBody({
         active={state.isActive(key)}
         onToggle={(wanted) => state.toggleSection(key, wanted)}
       >
-        {open ? body() : null}
+        {shown.has(key) ? body() : null}
       </DrawerFilterSection>
     );
   };
@@ -472,7 +475,11 @@ function DrawerFilterSection({
           {open ? '−' : '+'}
         </span>
       </button>
-      {open ? <div className="sbd-section-body">{children}</div> : null}
+      {children ? (
+        <div className="sbd-section-body" hidden={!open}>
+          {children}
+        </div>
+      ) : null}
     </div>
   );
 }
