@@ -90,6 +90,27 @@ describe('SocketService connection', () => {
     expect(sent).toEqual([['join_user', 1]]);
   });
 
+  it('a connection the service refused is tried again with its token, and stops being tried once disposed', async () => {
+    session.token = 'late-token';
+    service.connect();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(connections).toBe(0);
+    standIn.control.state.tokens.set('late-token', 1);
+    await until(connectedNow, 'the retried connection');
+    expect(connections).toBe(1);
+    expect(sent).toEqual([['join_user', 1]]);
+
+    service.dispose();
+    session.token = 'never-token';
+    service.connect();
+    const refused = service.socket;
+    await new Promise((r) => setTimeout(r, 20));
+    service.dispose();
+    standIn.control.state.tokens.set('never-token', 1);
+    await new Promise((r) => setTimeout(r, 150));
+    expect([connections, refused?.connected]).toEqual([1, false]);
+  });
+
   it('sends the token read when connect runs, kept for the whole connection', async () => {
     session.token = 'no-such-token';
     service.connect();
@@ -116,18 +137,20 @@ describe('SocketService connection', () => {
     expect(connectedNow()).toBe(true);
   });
 
-  it('holds joins made while connecting and sends each once when the connection opens', async () => {
+  it('holds joins made while connecting and sends each once, after join_user, when the connection opens', async () => {
     service.connect();
     service.joinGroup(7);
     service.joinDm('dm-1-2');
+    const leave = service.joinDm('dm-1-3');
     service.joinSupport(30);
+    leave();
     await until(() => joinUsers() === 1, 'join_user');
     await deliver('notify', {});
     expect(sent).toEqual([
+      ['join_user', 1],
       ['join_group', 7],
       ['join_dm', 'dm-1-2'],
       ['join_support', 30],
-      ['join_user', 1],
     ]);
   });
 
@@ -266,8 +289,8 @@ describe('SocketService dispose', () => {
     await deliver('notify', {});
     expect(got).toEqual([{ id: 11 }]);
     expect(sent).toEqual([
-      ['join_group', 7],
       ['join_user', 1],
+      ['join_group', 7],
       ['join_user', 1],
     ]);
   });
@@ -327,22 +350,26 @@ describe('SocketService reconnection', () => {
     ]);
   });
 
-  it('a room joined while the connection is down is sent once, by the client, when it is back', async () => {
+  it('a room joined while the connection is down is sent once when it is back, in its turn; one left meanwhile is not', async () => {
     service.connect();
     service.joinGroup(7);
     await until(() => joinUsers() === 1, 'join_user');
     await standIn.close();
     await until(() => !connectedNow(), 'the client to notice');
     sent = [];
-    service.joinDm('dm-1-2');
+    const leave = service.joinDm('dm-1-2');
+    service.joinSupport(30);
+    leave();
+    service.joinDm('dm-1-4');
     standIn = await createStandIn({ port, test: true });
     record(standIn.io);
     await until(() => joinUsers() === 1, 'join_user after reconnecting');
     await deliver('notify', {});
     expect(sent).toEqual([
-      ['join_dm', 'dm-1-2'],
       ['join_user', 1],
       ['join_group', 7],
+      ['join_support', 30],
+      ['join_dm', 'dm-1-4'],
     ]);
   });
 

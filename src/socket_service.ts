@@ -35,8 +35,6 @@ type JoinEvent = 'join_group' | 'join_dm' | 'join_support';
 interface OpenRoom {
   readonly event: JoinEvent;
   readonly room: number | string;
-  /** Emitted while not connected: the client itself sends it when the connection opens. */
-  buffered: boolean;
 }
 
 const stayOut: LeaveRoom = () => {};
@@ -65,6 +63,7 @@ export class SocketService {
 
   /** Rooms of the chat pages still open, in the order they were joined. */
   private openRooms: OpenRoom[] = [];
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly session: RealtimeSession = api,
@@ -88,6 +87,14 @@ export class SocketService {
     });
     this.socket = socket;
     socket.on('connect', () => this.announce(socket));
+    // A connection the service refuses is given up by the client; try again at the longest delay.
+    socket.on('connect_error', () => {
+      if (socket.active) return;
+      clearTimeout(this.retry);
+      this.retry = setTimeout(() => {
+        if (this.socket === socket) socket.connect();
+      }, this.timing.reconnectionDelayMax);
+    });
     socket.on('notify', (...args: unknown[]) => this.toListeners(this.onNotify, args));
     socket.on('new_post', (...args: unknown[]) => this.toListeners(this.onNewPost, args));
     socket.on('new_comment', (...args: unknown[]) => this.toListeners(this.onNewComment, args));
@@ -98,6 +105,7 @@ export class SocketService {
   }
 
   dispose(): void {
+    clearTimeout(this.retry);
     const socket = this.socket;
     if (socket !== null) {
       socket.off();
@@ -129,8 +137,10 @@ export class SocketService {
   private join(event: JoinEvent, room: number | string): LeaveRoom {
     const socket = this.socket;
     if (socket === null) return stayOut;
-    const entry: OpenRoom = { event, room, buffered: !socket.connected };
-    socket.emit(event, room);
+    const entry: OpenRoom = { event, room };
+    // While not connected the join waits for the next connection, which sends it in its turn; left to
+    // the client's own buffer it would go before "join_user", even for a page closed in the meantime.
+    if (socket.connected) socket.emit(event, room);
     this.openRooms.push(entry);
     return () => {
       const at = this.openRooms.indexOf(entry);
@@ -139,19 +149,14 @@ export class SocketService {
   }
 
   /**
-   * Runs on every connection. A reconnected socket is in no room, so the open chat pages' rooms are
-   * joined again, once each; joins the client held while connecting have just been sent by it.
+   * Runs on every connection. A new or reconnected socket is in no room, so after "join_user" the open
+   * chat pages' rooms are joined, once each, in the order the pages opened.
    */
   private announce(socket: Socket): void {
     const user = this.session.currentUser;
     const id = user !== null && Object.hasOwn(user, 'id') ? user.id : null;
     if (id !== null && id !== undefined) socket.emit('join_user', id);
     const sent = new Set<string>();
-    for (const entry of this.openRooms) {
-      if (!entry.buffered) continue;
-      entry.buffered = false;
-      sent.add(`${entry.event}:${entry.room}`);
-    }
     for (const entry of this.openRooms) {
       const key = `${entry.event}:${entry.room}`;
       if (sent.has(key)) continue;
