@@ -85,6 +85,17 @@ test.describe('sign-in', () => {
     expect(await storedToken(page)).toBe(true);
   });
 
+  test("the service's error text is shown as text, never as markup", async ({ page, standIn }) => {
+    const markup = '<b>Locked</b><img src="x" data-probe="1">';
+    await standIn.override({ method: 'POST', path: '/api/login', status: 401, body: { error: markup } });
+    await openAccount(page, standIn, { lang: 'en' });
+    await signIn(page, 'aung@example.com');
+    const error = account(page).getByTestId('form-error');
+    await expect(error).toContainText(markup);
+    await expect(error.locator('b, img')).toHaveCount(0);
+    await expect(page.locator('[data-probe]')).toHaveCount(0);
+  });
+
   test('the button is disabled with a ring while the request runs', async ({ page, standIn }) => {
     await openAccount(page, standIn, { lang: 'en' });
     await standIn.override({ method: 'POST', path: '/api/login', delayMs: 1500 });

@@ -57,6 +57,23 @@ describe('uploading a picked file', () => {
     expect(await served.text()).toBe(text);
   });
 
+  it.each([
+    ['an extra field', (f: FormData) => f.append('note', 'x')],
+    ['a second file', (f: FormData) => f.append('file', picked('b.png'))],
+    ['no part "file"', (f: FormData) => f.delete('file')],
+  ])('the stand-in refuses %s, so the one-part upload above is a real witness', async (_, change) => {
+    h.signIn(1);
+    const form = new FormData();
+    form.append('file', picked('a.png'));
+    change(form);
+    const reply = await fetch(`${h.standIn.url}/api/upload`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer contract-token-1' },
+      body: form,
+    });
+    expect(reply.status).toBe(400);
+  });
+
   it('stores a private attachment under a path nobody can guess', async () => {
     h.signIn(1);
     const record = await h.api.uploadFile(picked('id-card.png'), { privateAttachment: true });

@@ -24,14 +24,22 @@ function storedName(name: string): string {
 async function receive(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply, isPrivate: boolean) {
   const user = ctx.requireUser(req, reply);
   if (!user) return reply;
-  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  // Exactly one part, a file named "file": anything more is refused, so a client sending extra fields fails.
+  let part: { fieldname: string; filename: string; mimetype: string } | undefined;
+  let bytes: Buffer = Buffer.alloc(0);
+  let parts = 0;
   try {
-    part = await req.file();
+    for await (const each of req.parts()) {
+      parts += 1;
+      if (each.type === 'file') {
+        part = each;
+        bytes = await each.toBuffer();
+      }
+    }
   } catch {
     return fail(reply, 400, 'Send the file as multipart form data');
   }
-  if (part?.fieldname !== 'file') return fail(reply, 400, 'Send one file in the part "file"');
-  const bytes = await part.toBuffer();
+  if (parts !== 1 || part?.fieldname !== 'file') return fail(reply, 400, 'Send one file in the part "file"');
   const name = part.filename.slice(part.filename.lastIndexOf('/') + 1);
   const state = ctx.state;
   // Private attachments get a path nobody can guess; public ones a readable one.
