@@ -80,6 +80,65 @@ test.describe('feed', () => {
     await expect(page.getByTestId('feed-more')).toHaveCount(0);
   });
 
+  test('paging goes on while the end stays within reach after a page of mostly known posts', async ({
+    page,
+    standIn,
+  }) => {
+    const pageAt = async (offset: number) =>
+      (await (await fetch(`${standIn.url}/api/posts?tab=sobrena&offset=${offset}&limit=15`)).json()).posts;
+    const [first, second] = [await pageAt(0), await pageAt(15)];
+    standIn.raw.control.clear();
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
+    const asked = (offset: string) => feedRequests(standIn).filter((q) => q.get('offset') === offset).length;
+
+    // Fourteen posts the list holds and one short new one: the end hardly moves, and nothing scrolls.
+    await standIn.override({
+      method: 'GET',
+      path: '/api/posts',
+      body: {
+        posts: [...first.slice(1), { ...second[0], title: null, body: 'Short.', media: [], township: null }],
+      },
+      times: 1,
+    });
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return asked('15');
+      })
+      .toBe(1);
+    await expect.poll(() => asked('30')).toBe(1);
+  });
+
+  test('a failed page is asked for again by the next scroll, still near the end', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
+    const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
+    await standIn.override({
+      method: 'GET',
+      path: '/api/posts',
+      status: 503,
+      body: { error: 'down' },
+    });
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return asked();
+      })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const failed = asked();
+    await page
+      .getByTestId('feed-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+    await expect.poll(asked).toBeGreaterThan(failed);
+  });
+
   test('filter chips: each clears its part of the filter and the feed reloads', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();

@@ -108,6 +108,9 @@ function ListEmpty({ context }: { context?: ListContext }) {
 
 const listComponents = { Footer: ListFooter, EmptyPlaceholder: ListEmpty };
 
+const nearEnd = (list: HTMLElement) =>
+  list.scrollHeight - list.scrollTop - list.clientHeight <= feedPagingDistance;
+
 /** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
 export function FeedScreen() {
   const [state] = useState(
@@ -125,6 +128,24 @@ export function FeedScreen() {
     state.init();
     return () => state.dispose();
   }, [state]);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const rows = state.rows;
+
+  // Every scroll position counts, not only the passing of the mark: a page that adds little leaves the
+  // end within reach, and a failed page is asked for again by the next scroll.
+  useEffect(() => {
+    if (scroller === null) return;
+    const check = () => state.onNearEnd(nearEnd(scroller));
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [state, scroller]);
+
+  // New rows may leave the end within reach without any scroll: look again once they are laid out.
+  useEffect(() => {
+    if (scroller === null || rows.length === 0) return;
+    const frame = requestAnimationFrame(() => state.onNearEnd(nearEnd(scroller)));
+    return () => cancelAnimationFrame(frame);
+  }, [state, scroller, rows]);
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -153,15 +174,14 @@ export function FeedScreen() {
         <Virtuoso
           className="ion-content-scroll-host sb-feed-list"
           data-testid="feed-list"
-          data={state.rows}
+          data={rows}
           context={{ state, version: state.cardsVersion }}
           computeItemKey={(_, row) => row.key}
           itemContent={(_, row, context) => <Row row={row} context={context} />}
           components={listComponents}
           defaultItemHeight={360}
           increaseViewportBy={{ top: 300, bottom: 600 }}
-          atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={(near) => state.onNearEnd(near)}
+          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         />
       </IonContent>
     </div>

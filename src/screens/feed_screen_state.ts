@@ -303,8 +303,8 @@ export class FeedScreenState {
   }
 
   /**
-   * The list tells when its scroll position passes (the largest scroll extent − the paging distance)
-   * and when it falls back: passing it asks for the next page.
+   * The list tells at every scroll, and after new rows are laid out, whether its position is past (the
+   * largest scroll extent − the paging distance); being past it asks for the next page.
    */
   onNearEnd(near: boolean): void {
     this.nearEnd = near;
