@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { safeExternalUrl } from '../config';
 
@@ -13,7 +13,8 @@ export const capacitorUrlLauncher: UrlLauncher = {
     const url = safeExternalUrl(text);
     if (url === null) return;
     if (Capacitor.isNativePlatform()) {
-      await Browser.open({ url });
+      // The system opens it in the app that handles it, not in a browser view inside this one.
+      await AppLauncher.openUrl({ url });
       return;
     }
     window.open(url, '_blank', 'noopener,noreferrer');

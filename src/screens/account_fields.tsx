@@ -152,6 +152,8 @@ export interface MainButtonProps {
   className?: string;
   /** Full width (the default), or as wide as its label in a row of actions. */
   block?: boolean;
+  /** Off without the ring, e.g. while what it sends is not there yet. */
+  disabled?: boolean;
 }
 
 /** The form's main button: disabled while its request runs, with a white ring in place of the label. */
@@ -164,13 +166,14 @@ export function MainButton({
   ringSize = 20,
   className = '',
   block = true,
+  disabled = false,
 }: MainButtonProps) {
   return (
     <IonButton
       expand={block ? 'block' : undefined}
       fill="solid"
       className={`sba-main${navy ? ' sba-navy' : ''}${busy ? ' sba-busy' : ''} ${className}`}
-      disabled={busy}
+      disabled={busy || disabled}
       aria-label={label}
       data-testid={testId}
       onClick={onClick}

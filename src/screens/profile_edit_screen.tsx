@@ -89,6 +89,7 @@ export function ProfileEditScreen() {
           <MainButton
             label={T('save_action')}
             busy={state.saving}
+            disabled={state.loading}
             navy
             block={false}
             ringSize={18}

@@ -107,6 +107,19 @@ describe('profile editing', () => {
     expect(ui.popped).toEqual([true]);
   });
 
+  it('nothing is sent while the record is still on its way, so an empty form never wipes the profile', async () => {
+    const { api, state } = setup();
+    const record = deferred<JsonMap | null>();
+    api.me.mockReturnValueOnce(record.promise);
+    const loading = state.loadMe();
+    await state.save();
+    expect(api.updateProfile).not.toHaveBeenCalled();
+    record.resolve({ name: 'Aung' });
+    await loading;
+    await state.save();
+    expect(api.updateProfile.mock.calls[0][0]).toMatchObject({ name: 'Aung' });
+  });
+
   it('a refused save shows the text under the form and keeps the edits', async () => {
     const { api, ui, state } = setup();
     await state.loadMe();

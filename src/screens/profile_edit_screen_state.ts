@@ -154,7 +154,8 @@ export class ProfileEditScreenState extends AccountFormState {
   }
 
   async save(): Promise<void> {
-    if (this.busy) return;
+    // Before the record is in, the form is empty: saving it would wipe the profile on the service.
+    if (this.busy || this.loading) return;
     this.begin();
     try {
       await this.deps.api.updateProfile(this.form());

@@ -44,8 +44,7 @@ class FakeProfileApi implements ProfileApi {
 const pending = (days = 12, date = '2026-03-01 10:00:00') =>
   new AccountDeletionPendingException('scheduled', 'recover-1', date, days);
 
-function setup(signedIn = false) {
-  const api = new FakeProfileApi();
+function setup(signedIn = false, api = new FakeProfileApi()) {
   if (signedIn) {
     api.token = 't-0';
     api.currentUser = { id: 1, name: 'Aung', plan: 'pro' };
@@ -293,6 +292,25 @@ describe('refresh of the record', () => {
     const out = setup(false);
     await out.state.refreshMe();
     expect(out.api.me).not.toHaveBeenCalled();
+  });
+
+  it('a reply without a user that reaches a page no longer shown leaves the sign-out to the page now shown', async () => {
+    const old = setup(true);
+    const oldReply = deferred<JsonMap | null>();
+    old.api.me.mockReturnValueOnce(oldReply.promise);
+    const oldRun = old.state.refreshMe();
+    // The shell is rebuilt in another language: a new account page asks again on the same session.
+    old.state.dispose();
+    const now = setup(false, old.api);
+    const newReply = deferred<JsonMap | null>();
+    old.api.me.mockReturnValueOnce(newReply.promise);
+    const newRun = now.state.refreshMe();
+    oldReply.resolve(null);
+    await oldRun;
+    newReply.resolve(null);
+    await newRun;
+    expect(old.api.logout).toHaveBeenCalledTimes(1);
+    expect([old.onAuthChanged.mock.calls.length, now.onAuthChanged.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('an answer that arrives after the session changed is dropped', async () => {

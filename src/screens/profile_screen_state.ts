@@ -212,6 +212,8 @@ export class ProfileScreenState extends AccountFormState {
     // An answer about a session that has since ended or changed is not this one's.
     if (this.api.token !== token) return;
     if (fresh === null) {
+      // A page no longer shown belongs to a shell that is gone; the page now shown asks and signs out.
+      if (!this.mounted) return;
       await this.api.logout();
       this.sessionChanged();
       return;
