@@ -68,7 +68,7 @@ function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {
     <li className="sb-lp-card">
       <button type="button" className="sb-lp-tile" data-testid="saved-row" onClick={onOpen}>
         <span className="sb-lp-texts">
-          <span className="sb-lp-title sb-lp-one-line" data-testid="saved-row-title">
+          <span className="sb-lp-title sb-saved-title sb-lp-one-line" data-testid="saved-row-title">
             {savedRowTitle(post)}
           </span>
           <span className="sb-lp-subtitle sb-lp-two-lines" data-testid="saved-row-subtitle">

@@ -5,6 +5,8 @@ import { appLang } from '../i18n';
 import { FakePreferences } from '../platform/preferences';
 import { FakeUi } from '../ui_port';
 import {
+  memberResultInitial,
+  memberResultTitle,
   postResultTitle,
   recentSearchesKey,
   type SearchApi,
@@ -85,6 +87,17 @@ beforeEach(() => {
   prefs = new FakePreferences();
   ui = new FakeUi();
   openedPosts.length = 0;
+});
+
+describe('member rows', () => {
+  it.each([
+    [{ name: 'Hla Hla' }, 'H', 'Hla Hla'],
+    [{ name: 5 }, '5', '5'],
+    [{ name: '' }, '?', ''],
+    [{}, '?', '—'],
+  ])('%j gives the initial %s and the title %s', (member, initial, title) => {
+    expect([memberResultInitial(member), memberResultTitle(member)]).toEqual([initial, title]);
+  });
 });
 
 describe('recent searches', () => {

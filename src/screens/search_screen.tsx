@@ -73,7 +73,7 @@ export function memberResultSubtitle(map: JsonMap): string {
 }
 
 export function memberResultInitial(map: JsonMap): string {
-  return avatarInitial(typeof map.name === 'string' ? map.name : null);
+  return avatarInitial(map.name === undefined || map.name === null ? null : textOf(map.name));
 }
 
 /** Search of posts, members and sectors with one text, with the member's recent searches. */
