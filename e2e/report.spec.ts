@@ -65,6 +65,22 @@ test('the untouched form reports spam; typed details go trimmed; the sent notice
   ]);
 });
 
+for (const [button, type, id] of [
+  ['post', 'post', 101],
+  ['comment', 'comment', 55],
+  ['user', 'user', 2],
+  ['group-message', 'group_message', 3],
+  ['dm-message', 'dm_message', 3],
+] as const) {
+  test(`a report of a ${type} reaches the service with its type and id`, async ({ page, standIn }) => {
+    await openReports(page, standIn);
+    await page.getByTestId(`report-open-${button}`).click();
+    await submit(page).click();
+    await expect(page.getByTestId('report-results')).toHaveText(`${button}:true`);
+    expect(sentReports(standIn)).toEqual([{ target_type: type, target_id: id, reason: 'spam' }]);
+  });
+}
+
 test('a chosen reason is sent; details of only spaces are left out', async ({ page, standIn }) => {
   await openReports(page, standIn);
   await page.getByTestId('report-open-comment').click();
@@ -75,7 +91,7 @@ test('a chosen reason is sent; details of only spaces are left out', async ({ pa
   expect(sentReports(standIn)).toEqual([{ target_type: 'comment', target_id: 55, reason: 'scam' }]);
 });
 
-test('while sending, both buttons are off and neither a tap outside nor Escape closes it', async ({
+test('while sending, both buttons are off and neither a tap outside, Escape nor back closes it', async ({
   page,
   standIn,
 }) => {
@@ -88,6 +104,7 @@ test('while sending, both buttons are off and neither a tap outside nor Escape c
   await expect(page.getByTestId('report-cancel')).toHaveAttribute('aria-disabled', 'true');
   await tapOutside(page);
   await page.keyboard.press('Escape');
+  await page.goBack();
   await page.waitForTimeout(300);
   await expect(dialog(page)).toBeVisible();
   // The reply arrives: the dialog closes with true.

@@ -7,6 +7,8 @@ const targets: readonly [id: string, targetId: number, type: ReportTargetType][]
   ['post', 101, 'post'],
   ['comment', 55, 'comment'],
   ['user', 2, 'user'],
+  ['group-message', 3, 'group_message'],
+  ['dm-message', 3, 'dm_message'],
   // The service refuses a report of oneself: the failure path with its own message.
   ['self', 1, 'user'],
 ];

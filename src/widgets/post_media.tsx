@@ -54,7 +54,7 @@ function TilePicture({ tile, height }: { tile: MediaTile; height: number }) {
     >
       {load === 'failed' ? (
         <span className="sbm-placeholder" data-testid="media-tile-broken">
-          <SbSymbol icon="broken_image" size={28} />
+          <SbSymbol icon="broken_image" />
         </span>
       ) : (
         <img

@@ -148,7 +148,7 @@ describe('report dialog', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('while sending: one request only, and neither a tap outside nor back closes it', async () => {
+  it('while sending: one request only, and a tap outside does not close it', async () => {
     const d = open();
     const result = d.start();
     void d.state.submit(d.close);

@@ -1,4 +1,4 @@
-import { type VideoPlayer, VideoScreenState } from './video_screen_state';
+import { HtmlVideoPlayer, type VideoPlayer, VideoScreenState } from './video_screen_state';
 
 /** Records what the page asks; initialisation ends when the test says so. */
 class FakePlayer implements VideoPlayer {
@@ -128,5 +128,30 @@ describe('video page', () => {
     p.state.init();
     p.players[0].aspectRatio = reported;
     expect(p.state.aspectRatio).toBeCloseTo(shown);
+  });
+});
+
+describe('the page player', () => {
+  // jsdom has no media loading of its own.
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    'javascript:alert(1)',
+    'data:video/webm;base64,AAAA',
+    'file:///sdcard/clip.mp4',
+    '/uploads/clip.webm',
+  ])('refuses %s as a video source and loads nothing', async (url) => {
+    const player = new HtmlVideoPlayer(url);
+    await expect(player.initialize()).rejects.toThrow();
+    expect(player.element.getAttribute('src')).toBeNull();
+  });
+
+  it('takes a web address as the source', () => {
+    const player = new HtmlVideoPlayer('https://media.example/clip.webm');
+    void player.initialize().catch(() => {});
+    expect(player.element.getAttribute('src')).toBe('https://media.example/clip.webm');
   });
 });
