@@ -22,9 +22,17 @@ function configuredBaseUrl(): string {
   return built;
 }
 
+let baseUrl: string | null = null;
+
 export const config = {
-  /** Scheme and host of the service, no trailing slash. */
-  baseUrl: configuredBaseUrl(),
+  /** Scheme and host of the service, no trailing slash; read on first use, so importing reads no storage. */
+  get baseUrl(): string {
+    baseUrl ??= configuredBaseUrl();
+    return baseUrl;
+  },
+  set baseUrl(url: string) {
+    baseUrl = url;
+  },
   /** Sent as "X-Device-Platform". */
   platformTag: 'web',
   appVersion: '1.0.6+7',
