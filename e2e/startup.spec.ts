@@ -28,13 +28,49 @@ test.describe('start-up', () => {
   test('waits at most 8 seconds for a hanging catalog', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 30_000, body: { labels: {} } });
     const started = Date.now();
-    await openApp(page, standIn, '/', { lang: 'en' });
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'dark' });
     await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({
       timeout: 15_000,
     });
     expect(Date.now() - started).toBeLessThan(15_000);
     expect(Date.now() - started).toBeGreaterThan(7_000);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveClass(/sb-dark/);
   });
+
+  for (const [store, breakIt, lang, dark] of [
+    [
+      'the secure store',
+      () => {
+        indexedDB.open = () => {
+          throw new Error('no store');
+        };
+      },
+      'en',
+      true,
+    ],
+    [
+      'the preferences',
+      () => {
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key: string) {
+          if (key.startsWith('CapacitorStorage.')) throw new Error('no store');
+          return read.call(this, key);
+        };
+      },
+      'my',
+      false,
+    ],
+  ] as const) {
+    test(`reaches the first page when ${store} fails`, async ({ page, standIn }) => {
+      await page.addInitScript(breakIt);
+      await openApp(page, standIn, '/', { lang: 'en', theme: 'dark', signedInAs: 1 });
+      await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      if (dark) await expect(page.locator('html')).toHaveClass(/sb-dark/);
+      else await expect(page.locator('html')).not.toHaveClass(/sb-dark/);
+    });
+  }
 
   test('shows a catalog text in place of the built-in label', async ({ page, standIn }) => {
     standIn.raw.control.state.catalog = { labels: { en: { logout: 'Leave for now' } } };
