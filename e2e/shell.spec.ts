@@ -169,6 +169,39 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
   });
 
+  test('an app bar shows its shadow only while the content beneath it is scrolled', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(firstCard(page)).toBeVisible();
+    const shadow = (bar: import('@playwright/test').Locator) =>
+      bar.evaluate((el) => getComputedStyle(el).boxShadow);
+    const shellBar = page.locator('ion-header.sb-shell-header');
+    expect(await shadow(shellBar)).toBe('none');
+    await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => shadow(shellBar)).not.toBe('none');
+    await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => shadow(shellBar)).toBe('none');
+
+    // A pushed page: on a short screen the user guide is longer than it.
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('shell-place-4').getByTestId('row-help').click();
+    await expect(page.getByTestId('guide-entry').first()).toBeVisible();
+    const pushedBar = page.getByTestId('top-page').locator('ion-header');
+    expect(await shadow(pushedBar)).toBe('none');
+    await page
+      .getByTestId('top-page')
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTo(0, 300);
+      });
+    await expect.poll(() => shadow(pushedBar)).not.toBe('none');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     for (const lang of ['my', 'en'] as const) {
       for (const width of [360, 390]) {

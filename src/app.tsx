@@ -5,6 +5,7 @@ import { appLang } from './i18n';
 import { navigation } from './navigation';
 import { useValue } from './observable';
 import { HomeShell } from './screens/home_shell';
+import { watchScrolledUnder } from './scrolled_under';
 import { applyThemeTokens, buildDarkTheme, buildTheme, resolveDark, themeMode } from './theme';
 
 const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
@@ -77,6 +78,7 @@ function PageStack() {
 export function SobrenaApp({ home }: { home?: () => ReactNode }) {
   const lang = useValue(appLang);
   useTheme();
+  useEffect(() => watchScrolledUnder(), []);
   useLayoutEffect(() => {
     // A new language gives a fresh home shell with fresh pages.
     navigation.replaceAll(home ?? (() => <HomeShell key={`shell-${lang}`} />));

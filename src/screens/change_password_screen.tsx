@@ -41,7 +41,7 @@ export function ChangePasswordScreen({ onSessionChanged }: ChangePasswordScreenP
   return (
     <IonPage data-testid="change-password-screen">
       <PushedPageBar title={T('change_pw')} />
-      <IonContent>
+      <IonContent scrollEvents>
         <div className="sba-list sba-form">
           <PasswordField
             {...labels}

@@ -232,7 +232,7 @@ export function ComposeScreen({ deps }: ComposeScreenProps) {
           </IonButton>
         }
       />
-      <IonContent>
+      <IonContent scrollEvents>
         <div className="sbc-form">
           <div className="sbc-tabs">
             {feedTabs.map((tab) => (

@@ -25,7 +25,7 @@ export function EmptyPagePlace({ title, glyph = 'quick', pushed = true }: EmptyP
   return (
     <IonPage>
       <PushedPageBar title={title} />
-      <IonContent>{body}</IonContent>
+      <IonContent scrollEvents>{body}</IonContent>
     </IonPage>
   );
 }

@@ -21,7 +21,7 @@ export function ForgotPasswordScreen() {
   return (
     <IonPage data-testid="forgot-password-screen">
       <PushedPageBar title={T('forgot_pw')} />
-      <IonContent>
+      <IonContent scrollEvents>
         <div className="sba-list sba-login">
           <AccountField
             controller={state.email}

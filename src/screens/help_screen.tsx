@@ -44,7 +44,7 @@ export function HelpScreen() {
   return (
     <IonPage data-testid="help-screen">
       <PushedPageBar title={T('help')} />
-      <IonContent>
+      <IonContent scrollEvents>
         {state.loading ? (
           <div className="sba-loading" data-testid="help-loading">
             <IonSpinner name="crescent" />

@@ -202,7 +202,7 @@ export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={T('notifications')} />
-      <IonContent>
+      <IonContent scrollEvents>
         <ListPageBody
           loading={vm.loading}
           empty={vm.notifications.length === 0}

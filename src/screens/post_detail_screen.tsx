@@ -583,7 +583,7 @@ export function PostDetailScreen({ post, deps }: PostDetailScreenProps) {
           </>
         }
       />
-      <IonContent>
+      <IonContent scrollEvents>
         <div className="sbp-list">
           <PostCard vm={vm} />
           <section className="sbp-comments">

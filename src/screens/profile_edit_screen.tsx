@@ -99,7 +99,7 @@ export function ProfileEditScreen() {
           />
         }
       />
-      <IonContent>
+      <IonContent scrollEvents>
         {state.loading ? (
           <div className="sba-loading" data-testid="edit-loading">
             <IonSpinner name="crescent" />

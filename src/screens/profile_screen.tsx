@@ -308,7 +308,7 @@ export function ProfileScreen({ onAuthChanged }: ProfileScreenProps) {
     void content.current?.scrollToTop(0);
   }, [signedIn]);
   return (
-    <IonContent ref={content} className="sba-page" data-testid="profile-screen">
+    <IonContent ref={content} scrollEvents className="sba-page" data-testid="profile-screen">
       {state.signedIn ? <AccountView state={state} /> : <LoginForm state={state} />}
     </IonContent>
   );

@@ -30,7 +30,7 @@ export function RegisterScreen({ onSessionChanged }: RegisterScreenProps) {
   return (
     <IonPage data-testid="register-screen">
       <PushedPageBar title={T('register')} />
-      <IonContent>
+      <IonContent scrollEvents>
         <div className="sba-list sba-form">
           <AccountField
             controller={state.name}

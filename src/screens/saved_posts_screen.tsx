@@ -93,7 +93,7 @@ export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={`🔖 ${T('mobile_saved_exact')}`} />
-      <IonContent>
+      <IonContent scrollEvents>
         <ListPageBody
           loading={vm.loading}
           empty={vm.posts.length === 0}

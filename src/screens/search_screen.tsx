@@ -447,7 +447,7 @@ export function SearchScreen({ deps }: SearchScreenProps = {}) {
       <div className="sb-search-top">
         <QueryField vm={vm} />
       </div>
-      <IonContent>
+      <IonContent scrollEvents>
         <Results vm={vm} />
       </IonContent>
       <IonFooter className="sb-search-footer ion-no-border">
