@@ -169,6 +169,53 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
   });
 
+  test('pulling the feed down loads it again from the start', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    const starts = () =>
+      standIn.log().filter((r) => r.path === '/api/posts' && r.rawQuery.includes('offset=0&')).length;
+    await expect.poll(starts).toBe(2);
+    await page
+      .getByTestId('feed-screen')
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+    await expect.poll(starts).toBe(3);
+    await expect(firstCard(page)).toBeVisible();
+  });
+
+  test('the browser back leaves a pushed page for the page beneath', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    for (let round = 0; round < 2; round++) {
+      await firstCard(page)
+        .locator('header')
+        .click({ position: { x: 200, y: 20 } });
+      await expect(page.getByTestId('top-page').getByTestId('comments-heading')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('comments-heading')).toHaveCount(0);
+      await expect(firstCard(page)).toBeVisible();
+    }
+  });
+
+  test('publishing through the compose button says so and leaves the feed as it was', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(firstCard(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    const reads = () => standIn.log().filter((r) => r.method === 'GET' && r.path === '/api/posts').length;
+    const before = reads();
+    await page.getByTestId('shell-compose').click();
+    await page.getByTestId('compose-body').locator('textarea').fill('Warehouse space in Hlaing Tharyar');
+    await page.getByTestId('compose-submit').click();
+    await expect(page.locator('ion-toast')).toContainText('Post published');
+    await expect(page.getByTestId('compose-body')).toHaveCount(0);
+    await expect(firstCard(page)).toBeVisible();
+    expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/posts')).toHaveLength(1);
+    expect(reads()).toBe(before);
+  });
+
   test('an app bar shows its shadow only while the content beneath it is scrolled', async ({
     page,
     standIn,

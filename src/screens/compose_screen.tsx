@@ -162,6 +162,7 @@ function PreviewTile({ item, onRemove }: { item: JsonMap; onRemove: () => void }
       </span>
     );
   } else {
+    // Completed like every other address: an upload answered with a full address stays as it is.
     picture = <img className="sbc-tile-img" src={absoluteUrl(path)} alt="" onError={() => setBroken(true)} />;
   }
   return (
