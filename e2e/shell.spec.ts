@@ -162,6 +162,8 @@ test.describe('home shell', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await page.getByRole('button', { name: 'Quick actions' }).click();
     await page.getByTestId('quick-action-events').click();
+    // The page comes after the drawer has closed; until then the shell, with its own places, is on top.
+    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toHaveCount(1);
     await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toContainText(
       'Business events',
     );
