@@ -96,7 +96,8 @@ describe('SocketService connection', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(connections).toBe(0);
     standIn.control.state.tokens.set('late-token', 1);
-    await until(connectedNow, 'the retried connection');
+    await until(() => joinUsers() === 1, 'join_user on the retried connection');
+    expect(connectedNow()).toBe(true);
     expect(connections).toBe(1);
     expect(sent).toEqual([['join_user', 1]]);
 
