@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../api';
 import { appLang } from '../i18n';
+import { deferred } from '../test_promises';
 import { AccountDeletionDialogState } from './account_deletion_dialog_state';
-import { deferred, refusal } from './account_test_fakes';
+import { refusal } from './account_test_fakes';
 
 function setup() {
   const api = {

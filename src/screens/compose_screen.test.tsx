@@ -2,18 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap, Post } from '../api';
 import { appLang } from '../i18n';
 import { FakeMediaPicker } from '../platform/media_picker';
+import { deferred } from '../test_promises';
 import { FakeUi } from '../ui_port';
 import { type ComposeApi, ComposeScreenState, mediaItemOf, previewPath } from './compose_screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap, Post } from '../api';
 import { appLang } from '../i18n';
+import { deferred, settle } from '../test_promises';
 import { FakeUi } from '../ui_port';
 import {
   isUnread,
@@ -8,18 +9,6 @@ import {
   NotificationsScreenState,
   notificationIcon,
 } from './notifications_screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeApi implements NotificationsApi {
   readonly calls: string[] = [];

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../api';
 import { appLang } from '../i18n';
+import { deferred } from '../test_promises';
 import { FakeUi } from '../ui_port';
-import { deferred, refusal } from './account_test_fakes';
+import { refusal } from './account_test_fakes';
 import { ChangePasswordScreenState } from './change_password_screen_state';
 import { ForgotPasswordScreenState } from './forgot_password_screen_state';
 

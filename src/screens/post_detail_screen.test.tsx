@@ -3,6 +3,7 @@ import { ApiException, Comment, type JsonMap, Post } from '../api';
 import { appLang } from '../i18n';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeSpeech } from '../platform/speech';
+import { deferred, settle } from '../test_promises';
 import { FakeUi } from '../ui_port';
 import { avatarInitial, type PostDetailApi, PostDetailScreenState } from './post_detail_screen';
 
@@ -17,16 +18,6 @@ const postJson: JsonMap = {
   likes: 4,
   dislikes: 1,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeApi implements PostDetailApi {
   token: string | null = 'tok';
@@ -73,8 +64,6 @@ class GiftUi extends FakeUi {
     return this.nextResult as T | undefined;
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(json: JsonMap = postJson) {
   const api = new FakeApi();

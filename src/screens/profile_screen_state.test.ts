@@ -4,8 +4,9 @@ import { config } from '../config';
 import { appLang } from '../i18n';
 import { FakeShare } from '../platform/share';
 import { FakeUrlLauncher } from '../platform/url_launcher';
+import { deferred, settle } from '../test_promises';
 import type { AccountDeletionDialogState } from './account_deletion_dialog_state';
-import { AnsweringUi, deferred, refusal, settle } from './account_test_fakes';
+import { AnsweringUi, refusal } from './account_test_fakes';
 import {
   deletionPendingBody,
   headerSubtitle,

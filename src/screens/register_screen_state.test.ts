@@ -3,8 +3,9 @@ import type { JsonMap } from '../api';
 import { config } from '../config';
 import { appLang } from '../i18n';
 import { FakeUrlLauncher } from '../platform/url_launcher';
+import { deferred } from '../test_promises';
 import { FakeUi } from '../ui_port';
-import { deferred, refusal } from './account_test_fakes';
+import { refusal } from './account_test_fakes';
 import { RegisterScreenState } from './register_screen_state';
 
 function setup() {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap } from '../api';
 import { appLang } from '../i18n';
 import { FakePreferences } from '../platform/preferences';
+import { deferred, settle } from '../test_promises';
 import { FakeUi } from '../ui_port';
 import {
   memberResultInitial,
@@ -14,18 +15,6 @@ import {
   SearchScreen,
   SearchScreenState,
 } from './search_screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const resultFor = (q: string): JsonMap => ({
   posts: [{ id: 1, title: `post about ${q}`, body: 'body' }],
