@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { api } from '../api';
 import { appUi } from '../app_ui';
@@ -108,9 +108,6 @@ function ListEmpty({ context }: { context?: ListContext }) {
 
 const listComponents = { Footer: ListFooter, EmptyPlaceholder: ListEmpty };
 
-const nearEnd = (list: HTMLElement) =>
-  list.scrollHeight - list.scrollTop - list.clientHeight <= feedPagingDistance;
-
 /** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
 export function FeedScreen() {
   const [state] = useState(
@@ -129,23 +126,32 @@ export function FeedScreen() {
     return () => state.dispose();
   }, [state]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Whether the list's end is within the paging distance, as the list last reported it.
+  const near = useRef(false);
   const rows = state.rows;
 
-  // Every scroll position counts, not only the passing of the mark: a page that adds little leaves the
-  // end within reach, and a failed page is asked for again by the next scroll.
+  // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
+  // for again by the next scroll.
   useEffect(() => {
     if (scroller === null) return;
-    const check = () => state.onNearEnd(nearEnd(scroller));
+    const check = () => {
+      if (near.current) state.onNearEnd(true);
+    };
     scroller.addEventListener('scroll', check, { passive: true });
     return () => scroller.removeEventListener('scroll', check);
   }, [state, scroller]);
 
-  // New rows may leave the end within reach without any scroll: look again once they are laid out.
+  // A page that adds little leaves the end within reach, and nothing scrolls: once the new rows are laid
+  // out and the list has had its say, ask again.
   useEffect(() => {
-    if (scroller === null || rows.length === 0) return;
-    const frame = requestAnimationFrame(() => state.onNearEnd(nearEnd(scroller)));
+    if (rows.length === 0) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (near.current) state.onNearEnd(true);
+      });
+    });
     return () => cancelAnimationFrame(frame);
-  }, [state, scroller, rows]);
+  }, [state, rows]);
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -182,6 +188,11 @@ export function FeedScreen() {
           defaultItemHeight={360}
           increaseViewportBy={{ top: 300, bottom: 600 }}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          atBottomThreshold={feedPagingDistance}
+          atBottomStateChange={(atEnd) => {
+            near.current = atEnd;
+            state.onNearEnd(atEnd);
+          }}
         />
       </IonContent>
     </div>
