@@ -67,8 +67,8 @@ function mix(from: number, to: number, amount: number): number {
 export const brandGradient = `linear-gradient(135deg, ${hex(snackInk)} 0%, ${hex(brandNavy)} 55%, ${hex(focusSteel)} 100%)`;
 
 /**
- * System font first; the fall-backs cover Myanmar, Thai and Chinese. "Noto Sans SC" is the bundled
- * web font for devices without a CJK system font.
+ * System font first; the fall-backs cover Myanmar, Thai and Chinese. Myanmar and Thai faces ship with
+ * the app; Chinese comes from the system's CJK face, since the web face would add some 17 MB of files.
  */
 export const fontFamily =
   'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans Myanmar", "Noto Sans Thai", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
