@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { expect, fontsSettled, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 const password = 'sobrena-demo';
 
@@ -14,6 +14,8 @@ async function toAccount(page: Page) {
   await page.getByTestId('quick-action-settings').click();
   await expect(page.getByTestId('quick-actions-drawer')).toHaveCount(0);
   await expect(page.getByTestId('shell-place-4')).toBeVisible();
+  await expect(page.getByTestId('shell-place-4').getByTestId('profile-screen')).toBeVisible();
+  await fontsSettled(page);
 }
 
 const account = (page: Page) => page.getByTestId('shell-place-4');
