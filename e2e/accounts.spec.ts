@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fontsSettled, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 const password = 'sobrena-demo';
 
@@ -15,7 +15,6 @@ async function toAccount(page: Page) {
   await expect(page.getByTestId('quick-actions-drawer')).toHaveCount(0);
   await expect(page.getByTestId('shell-place-4')).toBeVisible();
   await expect(page.getByTestId('shell-place-4').getByTestId('profile-screen')).toBeVisible();
-  await fontsSettled(page);
 }
 
 const account = (page: Page) => page.getByTestId('shell-place-4');
@@ -96,6 +95,23 @@ test.describe('sign-in', () => {
     await expect(error).toContainText(markup);
     await expect(error.locator('b, img')).toHaveCount(0);
     await expect(page.locator('[data-probe]')).toHaveCount(0);
+  });
+
+  test('leaving a field does not move the form under the finger, so the tap on "Log in" counts', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await type(page, 'login-email', 'aung@example.com');
+    await type(page, 'login-password', password);
+    const top = () =>
+      account(page)
+        .getByTestId('login-submit')
+        .evaluate((el) => el.getBoundingClientRect().top);
+    const before = await top();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.waitForTimeout(400);
+    expect(await top()).toBe(before);
   });
 
   test('the button is disabled with a ring while the request runs', async ({ page, standIn }) => {

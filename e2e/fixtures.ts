@@ -44,13 +44,6 @@ export async function openApp(page: Page, standIn: StandInControl, path = '/', o
   await page.goto(path);
 }
 
-/** Waits for the faces being loaded, so no late font swap moves a control between aiming and tapping. */
-export async function fontsSettled(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
-
 export const test = base.extend<{ standIn: StandInControl }, { standInServer: StandIn }>({
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature

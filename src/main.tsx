@@ -38,7 +38,9 @@ async function devHome(): Promise<(() => ReactNode) | undefined> {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Ionic's keyboard shims for phone browsers scroll the page when a field loses focus, which moves a
+  // button between press and release and loses the tap; the packaged app runs without them too.
+  setupIonicReact({ mode: 'md', inputShims: false });
   await guarded(() => api.loadSession());
   await guarded(loadThemeMode);
   await guarded(loadLang);
