@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalogueTables } from '../stand-in/routes/catalogues';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { catalogueReload, expect, openApp, type StandInControl, shot, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
@@ -32,6 +32,8 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId('feed-day').first()).toContainText('📅 ');
+    // Paging before the catalogues' reload would see it come at the end.
+    await catalogueReload(standIn);
     for (let i = 0; i < 40 && (await page.getByTestId('feed-more').count()) > 0; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(200);
@@ -47,7 +49,7 @@ test.describe('feed', () => {
       expect(new Set(ids).size).toBe(ids.length);
       for (const id of ids) seen.add(id);
     }
-    // The catalogues' arrival reloads from the start; from that last start on, each page once.
+    // From the last start on, each page once.
     const offsets = feedRequests(standIn).map((q) => q.get('offset'));
     expect(offsets.slice(offsets.lastIndexOf('0'))).toEqual(['0', '15', '30']);
     expect(feedRequests(standIn).every((q) => q.get('tab') === 'sobrena' && q.get('limit') === '15')).toBe(
@@ -61,8 +63,8 @@ test.describe('feed', () => {
   test('a tab switch during a slow page shows the new tab only', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
-    // Let the reload that follows the catalogues go out first, so the slow reply is the second page's.
-    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
+    // The slow reply must be the second page's, not the catalogues' reload.
+    await catalogueReload(standIn);
     await standIn.override({ method: 'GET', path: '/api/posts', delayMs: 1500, times: 1 });
     await expect
       .poll(async () => {
@@ -90,7 +92,7 @@ test.describe('feed', () => {
     standIn.raw.control.clear();
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
-    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
+    await catalogueReload(standIn);
     const asked = (offset: string) => feedRequests(standIn).filter((q) => q.get('offset') === offset).length;
 
     // Fourteen posts the list holds and one short new one: the end hardly moves, and nothing scrolls.
@@ -117,7 +119,7 @@ test.describe('feed', () => {
   }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
-    await expect.poll(() => feedRequests(standIn).filter((q) => q.get('offset') === '0').length).toBe(2);
+    await catalogueReload(standIn);
     const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
     await standIn.override({
       method: 'GET',

@@ -80,3 +80,12 @@ export { expect };
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** The feed loads once, and again from the start when the catalogues arrive: waits for both. */
+export async function catalogueReload(standIn: StandInControl) {
+  const starts = () =>
+    standIn
+      .log()
+      .filter((r) => r.path === '/api/posts' && new URLSearchParams(r.rawQuery).get('offset') === '0').length;
+  await expect.poll(starts).toBe(2);
+}

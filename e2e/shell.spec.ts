@@ -1,4 +1,4 @@
-import { expect, openApp, shot, test } from './fixtures';
+import { catalogueReload, expect, openApp, shot, test } from './fixtures';
 
 const firstCard = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid^="post-card-"]').first();
@@ -111,6 +111,7 @@ test.describe('home shell', () => {
     await page.getByRole('button', { name: 'Home and Filters' }).click();
     await page.getByTestId('drawer-feed').click();
     await expect(page.getByTestId('shell-place-0')).toBeVisible();
+    await catalogueReload(standIn);
     const list = page.getByTestId('feed-list');
     await list.evaluate((el) => el.scrollTo(0, 900));
     await page.getByRole('button', { name: 'Quick actions' }).click();
@@ -176,7 +177,7 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
     const starts = () =>
       standIn.log().filter((r) => r.path === '/api/posts' && r.rawQuery.includes('offset=0&')).length;
-    await expect.poll(starts).toBe(2);
+    await catalogueReload(standIn);
     await page
       .getByTestId('feed-screen')
       .locator('ion-refresher')
@@ -226,6 +227,7 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
     const shadow = (bar: import('@playwright/test').Locator) =>
       bar.evaluate((el) => getComputedStyle(el).boxShadow);
+    await catalogueReload(standIn);
     const shellBar = page.locator('ion-header.sb-shell-header');
     expect(await shadow(shellBar)).toBe('none');
     await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 600));
