@@ -169,6 +169,8 @@ test.describe('feed', () => {
     asMemberTwoWithoutDefault(standIn);
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
     await expect(cards(page).first()).toBeVisible();
+    // A live post is not on the service: the catalogues' reload would take it away again.
+    await catalogueReload(standIn);
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBeGreaterThan(0);
     const live = {
       id: 9001,

@@ -81,11 +81,14 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-/** The feed loads once, and again from the start when the catalogues arrive: waits for both. */
-export async function catalogueReload(standIn: StandInControl) {
-  const starts = () =>
+/**
+ * The feed loads once, and again from the start when the catalogues arrive: waits for both, or for
+ * `starts` first pages in all when the feed was built more than once.
+ */
+export async function catalogueReload(standIn: StandInControl, starts = 2) {
+  const sent = () =>
     standIn
       .log()
       .filter((r) => r.path === '/api/posts' && new URLSearchParams(r.rawQuery).get('offset') === '0').length;
-  await expect.poll(starts).toBe(2);
+  await expect.poll(sent).toBe(starts);
 }

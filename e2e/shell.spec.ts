@@ -136,10 +136,13 @@ test.describe('home shell', () => {
   }) => {
     await openApp(page, standIn, '/', { lang: 'my', signedInAs: 1 });
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
+    await catalogueReload(standIn);
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('quick-action-settings').click();
     await page.getByTestId('lang-en').click();
     await expect(page.getByRole('button', { name: 'Quick actions' })).toBeVisible();
+    // The new feed's own two first pages: a live post must come after its reload, or it is reloaded away.
+    await catalogueReload(standIn, 4);
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
     await expect.poll(async () => (await standIn.raw.io.in('user:1').fetchSockets()).length).toBe(1);
