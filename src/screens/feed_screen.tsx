@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { api } from '../api';
 import { appUi } from '../app_ui';
@@ -126,17 +126,13 @@ export function FeedScreen() {
     return () => state.dispose();
   }, [state]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Whether the list's end is within the paging distance, as the list last reported it.
-  const near = useRef(false);
   const rows = state.rows;
 
   // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
   // for again by the next scroll.
   useEffect(() => {
     if (scroller === null) return;
-    const check = () => {
-      if (near.current) state.onNearEnd(true);
-    };
+    const check = () => state.onStillNearEnd();
     scroller.addEventListener('scroll', check, { passive: true });
     return () => scroller.removeEventListener('scroll', check);
   }, [state, scroller]);
@@ -146,9 +142,7 @@ export function FeedScreen() {
   useEffect(() => {
     if (rows.length === 0) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        if (near.current) state.onNearEnd(true);
-      });
+      frame = requestAnimationFrame(() => state.onStillNearEnd());
     });
     return () => cancelAnimationFrame(frame);
   }, [state, rows]);
@@ -189,10 +183,7 @@ export function FeedScreen() {
           increaseViewportBy={{ top: 300, bottom: 600 }}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={(atEnd) => {
-            near.current = atEnd;
-            state.onNearEnd(atEnd);
-          }}
+          atBottomStateChange={(near) => state.onNearEnd(near)}
         />
       </IonContent>
     </div>

@@ -184,6 +184,25 @@ describe('paging', () => {
     expect(api.calls.at(-1)?.offset).toBe(30);
   });
 
+  it('while the end stays within reach, a scroll or new rows ask again; once it left, they do not', async () => {
+    const { api, feed } = await started(range(1, 15));
+    feed.onNearEnd(true);
+    api.last.reply.reject(new Error('offline'));
+    await settle();
+    feed.onStillNearEnd();
+    expect(api.calls.filter((c) => c.offset === 15)).toHaveLength(2);
+    api.last.reply.resolve([...range(1, 14), ...range(16, 1)]);
+    await settle();
+    feed.onStillNearEnd();
+    expect(api.last.offset).toBe(30);
+    api.last.reply.resolve(range(31, 15));
+    await settle();
+    feed.onNearEnd(false);
+    const asked = api.calls.length;
+    feed.onStillNearEnd();
+    expect(api.calls).toHaveLength(asked);
+  });
+
   it('asks for no second page while one is on its way', async () => {
     const { api, feed } = await started();
     feed.onNearEnd(true);

@@ -311,6 +311,11 @@ export class FeedScreenState {
     if (near) void this.load();
   }
 
+  /** The list scrolled, or laid out new rows, without leaving the end's reach: ask again. */
+  onStillNearEnd(): void {
+    if (this.nearEnd) void this.load();
+  }
+
   /** A live post joins the top of the unfiltered discussion feed, once. */
   onNewPost(payload: JsonMap): void {
     if (!this.mounted || this.tab !== 'sobrena') return;
