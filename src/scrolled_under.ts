@@ -16,10 +16,21 @@ function barOver(el: Element): Element | null {
  * scrolling lists report their own scroll, page contents theirs as "ionScroll".
  */
 export function watchScrolledUnder(root: Document = document): () => void {
-  const mark = (el: Element, top: number) => barOver(el)?.classList.toggle('sb-scrolled-under', top > 0);
+  // Scroll events come many times a second: each scroller finds its app bar once.
+  const bars = new WeakMap<Element, Element | null>();
+  const mark = (el: Element, top: number) => {
+    let bar = bars.get(el);
+    if (bar === undefined) {
+      bar = barOver(el);
+      bars.set(el, bar);
+    }
+    bar?.classList.toggle('sb-scrolled-under', top > 0);
+  };
   const onScroll = (event: Event) => {
     const target = event.target;
-    if (target instanceof HTMLElement) mark(target, target.scrollTop);
+    // A row that scrolls sideways (tabs, chips) says nothing about what lies under the bar.
+    if (target instanceof HTMLElement && target.scrollHeight > target.clientHeight)
+      mark(target, target.scrollTop);
   };
   const onContentScroll = (event: Event) => {
     const target = event.target;
