@@ -10,8 +10,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { api } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
-import { useValue } from '../observable';
 import { shareService } from '../platform/share';
+import { useScreenState } from '../screen_state';
 import { SbEmptyState, SbSegmentBar } from '../widgets/premium_ui';
 import { SbSymbol } from '../widgets/sb_icon';
 import { EmptyPagePlace } from './empty_page_place';
@@ -110,7 +110,7 @@ const listComponents = { Footer: ListFooter, EmptyPlaceholder: ListEmpty };
 
 /** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
 export function FeedScreen() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new FeedScreenState({
         api,
@@ -120,11 +120,6 @@ export function FeedScreen() {
         pages: feedPages,
       }),
   );
-  useValue(state.changes);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const rows = state.rows;
 

@@ -1,11 +1,11 @@
 import { IonFab, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo } from 'react';
 import { api } from '../api';
 import { appUi } from '../app_ui';
 import { loadSavedGlobalFilter } from '../global_filter';
 import { T } from '../i18n';
-import { useValue } from '../observable';
 import { urlLauncher } from '../platform/url_launcher';
+import { useScreenState } from '../screen_state';
 import { MobileFilterDrawer, MobileQuickActionsDrawer } from '../widgets/mobile_workspace_drawers';
 import { type SbGlyphName, SbIcon } from '../widgets/sb_icon';
 import { EmptyPagePlace } from './empty_page_place';
@@ -83,7 +83,7 @@ export interface HomeShellProps {
 
 /** The root page: the app bar, the five main pages kept alive, the compose button and both drawers. */
 export function HomeShell({ accountPage }: HomeShellProps = {}) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new HomeShellState({
         api,
@@ -94,11 +94,6 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
         loadSavedGlobalFilter: () => loadSavedGlobalFilter(),
       }),
   );
-  useValue(state.changes);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
 
   // Built once: a rebuild of the shell (badge, page switch) never re-creates or unmounts a page.
   const places = useMemo(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap, Post } from '../api';
 import { appLang } from '../i18n';
+import { settle } from '../test_promises';
 import { FakeUi } from '../ui_port';
 import {
   type SavedPostsApi,
@@ -10,8 +11,6 @@ import {
 } from './saved_posts_screen';
 
 const post = (json: JsonMap) => Post.fromJson({ id: 1, ...json });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 class FakeApi implements SavedPostsApi {
   calls = 0;
   reply: () => Promise<Post[]> = async () => [post({ id: 2, title: 'Rice', body: 'For sale' })];

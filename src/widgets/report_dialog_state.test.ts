@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ApiException } from '../api/core';
 import { appLang, T } from '../i18n';
+import { settle } from '../test_promises';
 import type { OverlayOptions, UiPort } from '../ui_port';
 import {
   clipDetails,
@@ -66,8 +67,6 @@ class FakeReports implements ReportService {
     this.pending.shift()?.reject(error);
   }
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function open(targetType: ReportTargetType = 'post', shown = () => true) {
   const ui = new DialogUi();

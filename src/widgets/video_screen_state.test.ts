@@ -1,3 +1,4 @@
+import { settle } from '../test_promises';
 import { HtmlVideoPlayer, type VideoPlayer, VideoScreenState } from './video_screen_state';
 
 /** Records what the page asks; initialisation ends when the test says so. */
@@ -32,8 +33,6 @@ class FakePlayer implements VideoPlayer {
     else this.done?.reject(new Error('no'));
   }
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function page(url = 'https://svc.example/v.webm') {
   const players: FakePlayer[] = [];
