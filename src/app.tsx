@@ -4,9 +4,11 @@ import { OverlayHost } from './app_ui';
 import { appLang } from './i18n';
 import { navigation } from './navigation';
 import { useValue } from './observable';
-import { HomeShell } from './screens/home_shell';
+import { HomeShell } from './screens/shell/home_shell';
 import { watchScrolledUnder } from './scrolled_under';
 import { applyThemeTokens, buildDarkTheme, buildTheme, resolveDark, themeMode } from './theme';
+
+navigation.setHome((key) => <HomeShell key={key} />);
 
 const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 
@@ -81,7 +83,7 @@ export function SobrenaApp({ home }: { home?: () => ReactNode }) {
   useEffect(() => watchScrolledUnder(), []);
   useLayoutEffect(() => {
     // A new language gives a fresh home shell with fresh pages.
-    navigation.replaceAll(home ?? (() => <HomeShell key={`shell-${lang}`} />));
+    navigation.replaceAll(home ?? (() => navigation.home(`shell-${lang}`)));
   }, [lang, home]);
   return (
     <IonApp>

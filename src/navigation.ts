@@ -20,9 +20,22 @@ export class NavigationStack {
   private historyDepth = 0;
   private ignorePops = 0;
 
+  private buildHome: ((key: string) => ReactNode) | null = null;
+
   constructor(
     private readonly useHistory = typeof window !== 'undefined' && typeof history !== 'undefined',
   ) {}
+
+  /** Given once by the app at start-up, so that pages can start it again without importing its home. */
+  setHome(build: (key: string) => ReactNode): void {
+    this.buildHome = build;
+  }
+
+  /** A fresh home page under its own key. */
+  home(key: string): ReactNode {
+    if (!this.buildHome) throw new Error('navigation has no home yet');
+    return this.buildHome(key);
+  }
 
   /** Starts again at a fresh root page, dropping every page above it. */
   replaceAll(render: () => ReactNode): void {

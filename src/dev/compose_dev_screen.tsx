@@ -4,7 +4,7 @@ import type { Post } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
 import { navigation } from '../navigation';
-import { ComposeScreen } from '../screens/compose_screen';
+import { ComposeScreen } from '../screens/posts/compose_screen';
 
 /** Opens the composer as the shell does, and shows what it closed with. */
 export default function ComposeDevScreen() {

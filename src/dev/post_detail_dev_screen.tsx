@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { api, type Post } from '../api';
 import { navigation } from '../navigation';
-import { PostDetailScreen } from '../screens/post_detail_screen';
+import { PostDetailScreen } from '../screens/posts/post_detail_screen';
 
 /** Loads the post "?id=" names and opens its page; below it, what the opener's copy now holds. */
 export default function PostDetailDevScreen() {

@@ -1,5 +1,5 @@
 import { api } from '../api';
-import { HomeShell } from '../screens/home_shell';
+import { HomeShell } from '../screens/shell/home_shell';
 
 function SessionControls({ onAuthChanged }: { onAuthChanged: () => void }) {
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../api/json';
 import type { RealtimeListener } from '../socket_service';
 import { FakeUi } from '../ui_port';
-import type { LiveSocket } from './live_listeners';
+import type { LiveSocket } from './shell/live_listeners';
 
 /** Mirrors the socket service's rules: one connection at a time, lists emptied by dispose. */
 export class FakeLiveSocket implements LiveSocket {

@@ -1,0 +1,186 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { api } from '../../api';
+import { appUi } from '../../app_ui';
+import { T } from '../../i18n';
+import { shareService } from '../../platform/share';
+import { useScreenState } from '../../screen_state';
+import { SbEmptyState, SbSegmentBar } from '../../widgets/premium_ui';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { EmptyPagePlace } from '../shell/empty_page_place';
+import { liveConnection } from '../shell/live_listeners';
+import type { PostCardPages } from './feed_post_actions';
+import { FeedPostCard } from './feed_post_card';
+import { type FeedChip, type FeedRow, FeedScreenState, feedPagingDistance } from './feed_screen_state';
+import { feedTabs } from './feed_tabs';
+import './feed_screen.css';
+
+export { type FeedRow, FeedScreenState, feedRows } from './feed_screen_state';
+export { type FeedTab, feedTabs } from './feed_tabs';
+
+const feedPages: PostCardPages = {
+  postDetail: async (post) => {
+    const { PostDetailScreen } = await import('./post_detail_screen');
+    return () => <PostDetailScreen post={post} />;
+  },
+  userProfile: async (_userId, userName) => () => (
+    <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />
+  ),
+  reviews: async () => () => <EmptyPagePlace title={T('business_reviews_title')} glyph="review" />,
+};
+
+const tabPadding = { left: 12, top: 6, right: 12, bottom: 7 };
+
+function ChipRow({ chips }: { chips: readonly FeedChip[] }) {
+  return (
+    <div className="sb-feed-chips" data-testid="feed-chips">
+      {chips.map((chip) => (
+        <span key={chip.key} className="sb-feed-chip" data-testid={`feed-chip-${chip.key}`}>
+          <span className="sb-feed-chip-text">{chip.text}</span>
+          <button
+            type="button"
+            className="sb-feed-chip-remove"
+            aria-label={`${chip.text} ✕`}
+            data-testid={`feed-chip-${chip.key}-remove`}
+            onClick={chip.remove}
+          >
+            <SbSymbol icon="close" size={15} />
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+interface ListContext {
+  state: FeedScreenState;
+  version: number;
+}
+
+function Row({ row, context }: { row: FeedRow; context: ListContext }): ReactNode {
+  if (row.kind === 'more') {
+    return (
+      <div className="sb-feed-more" data-testid="feed-more">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {row.day === null ? null : (
+        <div className="sb-feed-day-row">
+          <div className="sb-feed-day" data-testid="feed-day">
+            {row.day}
+          </div>
+        </div>
+      )}
+      <FeedPostCard post={row.post} actions={context.state.actions} version={context.version} />
+    </>
+  );
+}
+
+/** Room for the compose button below the last card. */
+function ListFooter() {
+  return <div className="sb-feed-end" />;
+}
+
+function ListEmpty({ context }: { context?: ListContext }) {
+  if (context?.state.loading) {
+    return (
+      <div className="sb-feed-loading" data-testid="feed-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <div className="sb-feed-empty" data-testid="feed-empty">
+      <SbEmptyState icon="inbox_outlined" title={T('feed_empty')} subtitle={T('feed_subtitle')} />
+    </div>
+  );
+}
+
+const listComponents = { Footer: ListFooter, EmptyPlaceholder: ListEmpty };
+
+/** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
+export function FeedScreen() {
+  const state = useScreenState(
+    () =>
+      new FeedScreenState({
+        api,
+        ui: appUi,
+        connection: liveConnection,
+        share: shareService(),
+        pages: feedPages,
+      }),
+  );
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const rows = state.rows;
+
+  // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
+  // for again by the next scroll.
+  useEffect(() => {
+    if (scroller === null) return;
+    const check = () => state.onStillNearEnd();
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [state, scroller]);
+
+  // A page that adds little leaves the end within reach, and nothing scrolls: once the new rows are laid
+  // out and the list has had its say, ask again.
+  useEffect(() => {
+    if (rows.length === 0) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => state.onStillNearEnd());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, rows]);
+
+  const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void state.refresh().finally(() => event.detail.complete());
+  };
+
+  return (
+    <div className="sb-feed" data-testid="feed-screen">
+      <SbSegmentBar
+        compact
+        padding={tabPadding}
+        selected={state.tab}
+        onChanged={(tab) => state.switchTab(tab)}
+        items={feedTabs.map((tab) => ({
+          value: tab.key,
+          label: T(tab.labelKey),
+          glyph: tab.glyph,
+          oneLine: tab.key === 'broker',
+        }))}
+      />
+      {chips.length > 0 ? <ChipRow chips={chips} /> : null}
+      <IonContent scrollY={false} className="sb-feed-content">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso
+          className="ion-content-scroll-host sb-feed-list"
+          data-testid="feed-list"
+          data={rows}
+          context={{ state, version: state.cardsVersion }}
+          computeItemKey={(_, row) => row.key}
+          itemContent={(_, row, context) => <Row row={row} context={context} />}
+          components={listComponents}
+          defaultItemHeight={360}
+          increaseViewportBy={{ top: 300, bottom: 600 }}
+          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          atBottomThreshold={feedPagingDistance}
+          atBottomStateChange={(near) => state.onNearEnd(near)}
+        />
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,434 @@
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException, Post } from '../../api';
+import type { JsonMap } from '../../api/json';
+import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
+import { appLang } from '../../i18n';
+import { FakeShare } from '../../platform/share';
+import { LiveConnection } from '../shell/live_listeners';
+import { Deferred, FakeLiveSocket, HoldingUi, settle } from '../shell_test_fakes';
+import { type FeedApi, FeedScreenState, feedRows } from './feed_screen_state';
+
+interface PostsCall {
+  tab: string;
+  offset: number;
+  cats: string[];
+  towns: string[];
+  plans: string[];
+  date: string[];
+  reply: Deferred<Post[]>;
+}
+
+const post = (id: number, extra: JsonMap = {}) =>
+  Post.fromJson({ id, body: `post ${id}`, created_at: '2025-01-05 08:00:00', ...extra });
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
+
+const tree: CategoryTree = [
+  {
+    id: 7,
+    name_en: 'Trade',
+    name_my: 'ကုန်သွယ်ရေး',
+    subs: [
+      { id: 12, name_en: 'Rice' },
+      { id: '13', name_en: 'Beans' },
+    ],
+  },
+  { id: 8, name_en: 'Legal' },
+];
+const map: TownshipMap = new Map([['ရန်ကုန်တိုင်းဒေသကြီး', ['ကမာရွတ်', 'လှိုင်']]]);
+
+class FakeFeedApi implements FeedApi {
+  token: string | null = 'tok-1';
+  readonly calls: PostsCall[] = [];
+  catalogues: () => Promise<void> = async () => {};
+
+  posts(
+    tab: string,
+    offset: number,
+    cats: string[],
+    towns: string[],
+    plans: string[],
+    year: string,
+    month: string,
+    day: string,
+  ): Promise<Post[]> {
+    const reply = new Deferred<Post[]>();
+    this.calls.push({ tab, offset, cats, towns, plans, date: [year, month, day], reply });
+    return reply.promise;
+  }
+  async categoriesTree() {
+    await this.catalogues();
+    return tree;
+  }
+  async townships() {
+    return map;
+  }
+  async toggleLike(): Promise<JsonMap> {
+    return {};
+  }
+  async toggleBookmark() {
+    return true;
+  }
+
+  get last(): PostsCall {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('no request');
+    return call;
+  }
+}
+
+const noPage = async (): Promise<() => ReactNode> => () => null;
+
+let feeds: FeedScreenState[] = [];
+
+function rig(options: { catalogues?: 'later' | 'fail' } = {}) {
+  const api = new FakeFeedApi();
+  const gate = new Deferred<void>();
+  if (options.catalogues === 'later') api.catalogues = () => gate.promise;
+  if (options.catalogues === 'fail') api.catalogues = async () => Promise.reject(new Error('offline'));
+  const socket = new FakeLiveSocket();
+  const connection = new LiveConnection(socket);
+  const feed = new FeedScreenState({
+    api,
+    ui: new HoldingUi(),
+    connection,
+    share: new FakeShare(),
+    pages: { postDetail: noPage, userProfile: noPage, reviews: noPage },
+  });
+  feeds.push(feed);
+  return { api, feed, socket, connection, openCatalogues: () => gate.resolve() };
+}
+
+/** A started feed whose first (unfiltered) page and catalogue reload are answered. */
+async function started(first: Post[] = range(1, 15)) {
+  const r = rig();
+  r.connection.open({});
+  r.feed.init();
+  await settle();
+  // The first page, then the filtered reload once the catalogues are in.
+  r.api.calls[0].reply.resolve([]);
+  r.api.last.reply.resolve(first);
+  await settle();
+  return r;
+}
+
+const ids = (feed: FeedScreenState) => feed.posts.map((p) => p.id);
+
+beforeEach(() => {
+  appLang.value = 'en';
+  globalFilter.value = new GlobalFilterValue();
+});
+
+afterEach(() => {
+  for (const feed of feeds) feed.dispose();
+  feeds = [];
+  globalFilter.value = new GlobalFilterValue();
+  appLang.value = 'my';
+});
+
+describe('paging', () => {
+  it('starts unfiltered and reloads filtered once both catalogues are in', async () => {
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '7' });
+    const r = rig({ catalogues: 'later' });
+    r.feed.init();
+    expect(r.api.calls.map((c) => [c.tab, c.offset, c.cats])).toEqual([['sobrena', 0, []]]);
+    r.openCatalogues();
+    await settle();
+    expect(r.api.last.cats).toEqual(['7', '12', '13']);
+    expect(r.api.calls).toHaveLength(2);
+  });
+
+  it('a failed catalogue load leaves the filter to its next change', async () => {
+    globalFilter.value = GlobalFilterValue.of({ userLevel: 'pro' });
+    const r = rig({ catalogues: 'fail' });
+    r.feed.init();
+    await settle();
+    expect(r.api.calls).toHaveLength(1);
+    globalFilter.value = globalFilter.value.copyWith({});
+    expect(r.api.last.plans).toEqual(['pro']);
+  });
+
+  it('pages of exactly 15 keep paging open; an empty one ends it; the end asks for nothing more', async () => {
+    const { api, feed } = await started();
+    expect(feed.offset).toBe(15);
+    expect(feed.atEnd).toBe(false);
+    feed.onNearEnd(true);
+    expect(api.last.offset).toBe(15);
+    api.last.reply.resolve([]);
+    await settle();
+    expect(feed.atEnd).toBe(true);
+    const asked = api.calls.length;
+    feed.onNearEnd(true);
+    expect(api.calls).toHaveLength(asked);
+    void feed.refresh();
+    expect(api.last.offset).toBe(0);
+    expect(feed.posts).toHaveLength(0);
+  });
+
+  it('leaving the end of the list asks for nothing', async () => {
+    const { api, feed } = await started();
+    const asked = api.calls.length;
+    feed.onNearEnd(false);
+    expect(api.calls).toHaveLength(asked);
+  });
+
+  it('a page of posts already shown, while still near the end, reads on', async () => {
+    const { api, feed } = await started(range(1, 15));
+    feed.onNearEnd(true);
+    api.last.reply.resolve(range(1, 15));
+    await settle();
+    expect(api.last.offset).toBe(30);
+    api.last.reply.resolve(range(31, 15));
+    await settle();
+    // New posts grew the list: the next page waits for the list to report its end again.
+    expect(api.calls.at(-1)?.offset).toBe(30);
+  });
+
+  it('while the end stays within reach, a scroll or new rows ask again; once it left, they do not', async () => {
+    const { api, feed } = await started(range(1, 15));
+    feed.onNearEnd(true);
+    api.last.reply.reject(new Error('offline'));
+    await settle();
+    feed.onStillNearEnd();
+    expect(api.calls.filter((c) => c.offset === 15)).toHaveLength(2);
+    api.last.reply.resolve([...range(1, 14), ...range(16, 1)]);
+    await settle();
+    feed.onStillNearEnd();
+    expect(api.last.offset).toBe(30);
+    api.last.reply.resolve(range(31, 15));
+    await settle();
+    feed.onNearEnd(false);
+    const asked = api.calls.length;
+    feed.onStillNearEnd();
+    expect(api.calls).toHaveLength(asked);
+  });
+
+  it('asks for no second page while one is on its way', async () => {
+    const { api, feed } = await started();
+    feed.onNearEnd(true);
+    feed.onNearEnd(true);
+    void feed.load();
+    expect(api.calls.filter((c) => c.offset === 15)).toHaveLength(1);
+  });
+
+  it('skips posts already in the list while the offset counts every post received', async () => {
+    const { api, feed } = await started(range(1, 15));
+    feed.onNearEnd(true);
+    // The service's list moved on by five new posts: the next page repeats five already shown.
+    api.last.reply.resolve([...range(11, 5), ...range(16, 10)]);
+    await settle();
+    expect(ids(feed)).toEqual(range(1, 25).map((p) => p.id));
+    expect(feed.offset).toBe(30);
+    feed.onNearEnd(true);
+    expect(api.last.offset).toBe(30);
+  });
+
+  it('a page that repeats a post within itself keeps one', async () => {
+    const { api, feed } = await started(range(1, 15));
+    feed.onNearEnd(true);
+    api.last.reply.resolve([post(40), post(40), ...range(41, 13)]);
+    await settle();
+    expect(ids(feed).filter((id) => id === 40)).toHaveLength(1);
+    expect(feed.offset).toBe(30);
+  });
+
+  it('a failed page keeps the list and stops the progress', async () => {
+    const { api, feed } = await started();
+    feed.onNearEnd(true);
+    api.last.reply.reject(new ApiException('posts failed: 500'));
+    await settle();
+    expect(feed.posts).toHaveLength(15);
+    expect(feed.loading).toBe(false);
+    expect(feed.offset).toBe(15);
+    expect(feed.atEnd).toBe(false);
+  });
+});
+
+describe('a reset while a page is on its way', () => {
+  it.each([
+    ['the old page arrives last', true],
+    ['the old page arrives first', false],
+  ])('switching tabs ends with the new tab’s first page only (%s)', async (_, oldLast) => {
+    const { api, feed } = await started();
+    feed.onNearEnd(true);
+    const slow = api.last;
+    feed.switchTab('broker');
+    const fresh = api.last;
+    expect([fresh.tab, fresh.offset]).toEqual(['broker', 0]);
+    const brokerPosts = range(100, 4);
+    if (oldLast) {
+      fresh.reply.resolve(brokerPosts);
+      await settle();
+      slow.reply.resolve(range(16, 15));
+    } else {
+      slow.reply.resolve(range(16, 15));
+      await settle();
+      expect(feed.posts).toHaveLength(0);
+      expect(feed.loading).toBe(true);
+      fresh.reply.resolve(brokerPosts);
+    }
+    await settle();
+    expect(ids(feed)).toEqual([100, 101, 102, 103]);
+    expect(feed.offset).toBe(4);
+    expect(feed.atEnd).toBe(true);
+    expect(feed.loading).toBe(false);
+  });
+
+  it('tapping the selected tab reloads it from the start', async () => {
+    const { api, feed } = await started();
+    feed.switchTab('sobrena');
+    expect([api.last.tab, api.last.offset]).toEqual(['sobrena', 0]);
+    expect(feed.posts).toHaveLength(0);
+  });
+
+  it('a filter change during a page ends with the filtered first page', async () => {
+    const { api, feed } = await started();
+    feed.onNearEnd(true);
+    const slow = api.last;
+    globalFilter.value = GlobalFilterValue.of({ region: 'ရန်ကုန်တိုင်းဒေသကြီး' });
+    expect(api.last.towns).toEqual(['ကမာရွတ်', 'လှိုင်']);
+    api.last.reply.resolve([post(300)]);
+    slow.reply.resolve(range(16, 15));
+    await settle();
+    expect(ids(feed)).toEqual([300]);
+  });
+});
+
+describe('query keys', () => {
+  it.each([
+    [{ categoryParent: '7', categoryChild: '12' }, { cats: ['12'] }],
+    [{ categoryParent: '7' }, { cats: ['7', '12', '13'] }],
+    [{ categoryParent: '8' }, { cats: ['8'] }],
+    [{ categoryParent: '99' }, { cats: ['99'] }],
+    [{ region: 'ရန်ကုန်တိုင်းဒေသကြီး', township: 'လှိုင်' }, { towns: ['လှိုင်'] }],
+    [{ region: 'မန္တလေးတိုင်းဒေသကြီး' }, { towns: [] }],
+    [{ userLevel: 'promax' }, { plans: ['promax'] }],
+    [{ dateYear: '2025', dateMonth: '01' }, { date: ['2025', '01', ''] }],
+  ])('%j sends %j', async (fields, expected) => {
+    const { api } = await started();
+    globalFilter.value = GlobalFilterValue.of(fields);
+    const { cats, towns, plans, date } = api.last;
+    expect({ cats, towns, plans, date }).toMatchObject(expected);
+  });
+});
+
+describe('live posts', () => {
+  it.each([
+    ['the unfiltered discussion feed', 'sobrena', {}, true],
+    ['the brokers feed', 'broker', {}, false],
+    ['a region set', 'sobrena', { region: 'ရန်ကုန်တိုင်းဒေသကြီး' }, false],
+    ['a level set', 'sobrena', { userLevel: 'pro' }, false],
+    ['a category set', 'sobrena', { categoryParent: '7' }, false],
+    ['a year set', 'sobrena', { dateYear: '2025' }, false],
+    [
+      'only child, township, month and day set',
+      'sobrena',
+      { categoryChild: '12', township: 'လှိုင်', dateMonth: '02', dateDay: '03' },
+      true,
+    ],
+  ])('with %s: inserted %s', async (_, tab, fields, inserted) => {
+    const { api, feed, socket } = await started();
+    globalFilter.value = GlobalFilterValue.of(fields);
+    if (tab !== 'sobrena') feed.switchTab(tab);
+    api.last.reply.resolve(range(1, 3));
+    await settle();
+    socket.emit('new_post', { id: 500, body: 'ရွှေ ဈေးနှုန်း' });
+    expect(feed.posts[0].id === 500).toBe(inserted);
+  });
+
+  it('a post already listed is not inserted again, an unreadable one is dropped, the offset stays', async () => {
+    const { feed, socket } = await started();
+    socket.emit('new_post', { id: 3, body: 'again' });
+    socket.emit('new_post', { id: 'x' });
+    socket.emit('new_post', { id: 501, body: 'new' });
+    expect(ids(feed).slice(0, 2)).toEqual([501, 1]);
+    expect(feed.posts).toHaveLength(16);
+    expect(feed.offset).toBe(15);
+  });
+
+  it('a closed feed is off the list', async () => {
+    const { feed, socket } = await started();
+    feed.dispose();
+    expect(socket.onNewPost).toHaveLength(0);
+    expect(globalFilter.listenerCount).toBe(0);
+  });
+});
+
+describe('filter chips', () => {
+  const full = {
+    userLevel: 'pro',
+    categoryParent: '7',
+    categoryChild: '12',
+    region: 'ရန်ကုန်တိုင်းဒေသကြီး',
+    township: 'လှိုင်',
+    dateYear: '2025',
+    dateMonth: '01',
+    dateDay: '',
+  };
+
+  it('one chip per set field, in order, with names from the catalogues', async () => {
+    const { feed } = await started();
+    globalFilter.value = GlobalFilterValue.of(full);
+    expect(feed.activeFilterCount).toBe(7);
+    expect(feed.activeChips().map((c) => c.text)).toEqual([
+      '💎 PRO',
+      '🏷️ Trade',
+      '↳ Rice',
+      '🗺 Yangon Region',
+      '📍 လှိုင်',
+      '🗓 2025-01',
+    ]);
+  });
+
+  it('an id the tree lacks shows as itself', async () => {
+    const { feed } = await started();
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '77' });
+    expect(feed.activeChips().map((c) => c.text)).toEqual(['🏷️ 77']);
+  });
+
+  it.each([
+    ['level', { userLevel: '' }],
+    ['parent', { categoryParent: '', categoryChild: '' }],
+    ['child', { categoryChild: '' }],
+    ['region', { region: '', township: '' }],
+    ['township', { township: '' }],
+    ['date', { dateYear: '', dateMonth: '', dateDay: '' }],
+  ])('removing the %s chip clears %j and reloads from the start', async (key, cleared) => {
+    const { api, feed } = await started();
+    globalFilter.value = GlobalFilterValue.of(full);
+    const asked = api.calls.length;
+    feed
+      .activeChips()
+      .find((c) => c.key === key)
+      ?.remove();
+    expect(globalFilter.value.fields).toEqual({ ...full, ...cleared });
+    expect(api.calls.length).toBe(asked + 1);
+    expect(api.last.offset).toBe(0);
+  });
+});
+
+describe('day dividers', () => {
+  const dividers = (posts: Post[]) =>
+    feedRows(posts).flatMap((r) =>
+      r.kind !== 'post' ? [r.kind] : r.day === null ? [r.post.id] : [r.day, r.post.id],
+    );
+
+  it('one divider per Myanmar day, not per UTC day', () => {
+    const posts = [
+      post(1, { created_at: '2025-01-05 20:00:00' }),
+      post(2, { created_at: '2025-01-06 03:00:00' }),
+      post(3, { created_at: '2025-01-05 17:29:59' }),
+    ];
+    expect(dividers(posts)).toEqual(['📅 06-January-2025 Monday', 1, 2, '📅 05-January-2025 Sunday', 3]);
+  });
+
+  it('a post without a readable time gets none and keeps the day', () => {
+    const posts = [
+      post(1, { created_at: null }),
+      post(2, { created_at: '2025-01-05 10:00:00' }),
+      post(3, { created_at: 'yesterday' }),
+      post(4, { created_at: '2025-01-05 11:00:00' }),
+    ];
+    expect(dividers(posts)).toEqual([1, '📅 05-January-2025 Sunday', 2, 3, 4]);
+  });
+});

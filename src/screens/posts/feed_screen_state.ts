@@ -1,0 +1,373 @@
+import { Post } from '../../api';
+import { isMap, type JsonMap } from '../../api/json';
+import {
+  type CategoryTree,
+  GlobalFilterValue,
+  globalFilter,
+  idText,
+  subIds,
+  type TownshipMap,
+} from '../../global_filter';
+import { nameByLang, regionName } from '../../i18n';
+import { MmTime } from '../../mmtime';
+import { ValueNotifier } from '../../observable';
+import type { ShareService } from '../../platform/share';
+import type { UiPort } from '../../ui_port';
+import { type LiveConnection, LiveMembership } from '../shell/live_listeners';
+import { FeedPostActions, type PostActionsApi, type PostCardPages } from './feed_post_actions';
+
+/** Posts per page; a shorter page is the last one. */
+export const feedPageSize = 15;
+/** Paging starts this close to the end of the list, in CSS pixels. */
+export const feedPagingDistance = 400;
+
+/** What the feed needs of the REST client; `api` in the app. */
+export interface FeedApi extends PostActionsApi {
+  posts(
+    tab: string,
+    offset: number,
+    categoryIds: string[],
+    townships: string[],
+    plans: string[],
+    year: string,
+    month: string,
+    day: string,
+  ): Promise<Post[]>;
+  categoriesTree(): Promise<CategoryTree>;
+  townships(): Promise<TownshipMap>;
+}
+
+export interface FeedScreenDeps {
+  api: FeedApi;
+  ui: UiPort;
+  connection: LiveConnection;
+  share: ShareService;
+  pages: PostCardPages;
+}
+
+/**
+ * One row of the list: a post with the day divider that goes before it (null for none), or the
+ * progress row while more pages may follow. A divider rides with its post so rows stay alike in
+ * height, which keeps the virtualised list from mounting too many at once.
+ */
+export type FeedRow =
+  | { readonly kind: 'post'; readonly key: string; readonly post: Post; readonly day: string | null }
+  | { readonly kind: 'more'; readonly key: string };
+
+export interface FeedChip {
+  readonly key: string;
+  readonly text: string;
+  readonly remove: () => void;
+}
+
+interface MyanmarDay {
+  readonly key: string;
+  readonly label: string;
+}
+
+// Posts never change their time: each is converted and formatted once, and keeps its row objects, so
+// a new page costs only its own posts.
+const dayOf = new WeakMap<Post, MyanmarDay | null>();
+const rowsOf = new WeakMap<Post, { plain?: FeedRow; divided?: FeedRow }>();
+
+/** The post's Myanmar day, or null when its time cannot be read. */
+function myanmarDay(post: Post): MyanmarDay | null {
+  const known = dayOf.get(post);
+  if (known !== undefined) return known;
+  let day: MyanmarDay | null = null;
+  if (post.createdAt !== null) {
+    try {
+      MmTime.toMm(post.createdAt);
+      day = { key: MmTime.dayKey(post.createdAt), label: `📅 ${MmTime.dayLabel(post.createdAt)}` };
+    } catch {
+      day = null;
+    }
+  }
+  dayOf.set(post, day);
+  return day;
+}
+
+function postRow(post: Post, day: string | null): FeedRow {
+  let rows = rowsOf.get(post);
+  if (rows === undefined) {
+    rows = {};
+    rowsOf.set(post, rows);
+  }
+  if (day === null) {
+    rows.plain ??= { kind: 'post', key: `post-${post.id}`, post, day: null };
+    return rows.plain;
+  }
+  rows.divided ??= { kind: 'post', key: `post-${post.id}`, post, day };
+  return rows.divided;
+}
+
+/** The posts, each with a divider wherever the Myanmar day changes; posts without a readable time get none. */
+export function feedRows(posts: readonly Post[]): FeedRow[] {
+  const rows: FeedRow[] = [];
+  let day: string | null = null;
+  for (const post of posts) {
+    const mm = myanmarDay(post);
+    const starts = mm !== null && mm.key !== day;
+    if (mm !== null) day = mm.key;
+    rows.push(postRow(post, starts && mm !== null ? mm.label : null));
+  }
+  return rows;
+}
+
+/**
+ * The feed: one of five tabs, narrowed by the feed's copy of the global filter, read page by page,
+ * with live posts put at the top.
+ */
+export class FeedScreenState {
+  tab = 'sobrena';
+  posts: readonly Post[] = [];
+  /** Posts received since the last reset: the offset of the next page. */
+  offset = 0;
+  loading = false;
+  atEnd = false;
+  /** The feed's copy of the global filter, taken when the catalogues are in and at every change. */
+  filter = new GlobalFilterValue();
+  categoryTree: CategoryTree = [];
+  townshipMap: TownshipMap = new Map();
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  /** Raised when a post may have changed in place (a like, a save, a visit to its page). */
+  cardsVersion = 0;
+  readonly actions: FeedPostActions;
+
+  /** Raised by every reset: replies of a superseded load are dropped. */
+  private generation = 0;
+  /** Whether the list is scrolled to within the paging distance of its end. */
+  private nearEnd = false;
+  private started = false;
+  private rowsOf: readonly Post[] | null = null;
+  private rowsAtEnd = false;
+  private rowsCache: FeedRow[] = [];
+  private readonly newPosts: LiveMembership;
+  private readonly filterListener = () => this.applyGlobalFilter();
+
+  constructor(private readonly deps: FeedScreenDeps) {
+    this.actions = new FeedPostActions(deps.api, deps.ui, deps.share, deps.pages, this);
+    this.newPosts = new LiveMembership(
+      () => deps.connection.socket.onNewPost,
+      (payload) => this.onNewPost(payload),
+      deps.connection,
+    );
+  }
+
+  /** A post of the list changed in place: its card draws again. */
+  changed(): void {
+    this.cardsVersion += 1;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    globalFilter.addListener(this.filterListener);
+    this.newPosts.join();
+    if (this.started) return;
+    this.started = true;
+    void this.load(true);
+    void this.prefetchFilters();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    globalFilter.removeListener(this.filterListener);
+    this.newPosts.leave();
+  }
+
+  /** The list's rows, rebuilt only when the posts or the end change. */
+  get rows(): readonly FeedRow[] {
+    if (this.rowsOf !== this.posts || this.rowsAtEnd !== this.atEnd) {
+      this.rowsOf = this.posts;
+      this.rowsAtEnd = this.atEnd;
+      this.rowsCache = feedRows(this.posts);
+      if (!this.atEnd && this.posts.length > 0) this.rowsCache.push({ kind: 'more', key: 'more' });
+    }
+    return this.rowsCache;
+  }
+
+  async prefetchFilters(): Promise<void> {
+    try {
+      const tree = await this.deps.api.categoriesTree();
+      const map = await this.deps.api.townships();
+      if (!this.mounted) return;
+      this.categoryTree = tree;
+      this.townshipMap = map;
+    } catch {
+      return;
+    }
+    this.applyGlobalFilter();
+  }
+
+  applyGlobalFilter(): void {
+    if (!this.mounted) return;
+    const f = globalFilter.value;
+    this.filter = new GlobalFilterValue(
+      f.categoryParent,
+      f.categoryChild,
+      f.region,
+      f.township,
+      f.userLevel,
+      f.dateYear,
+      f.dateMonth,
+      f.dateDay,
+    );
+    void this.load(true);
+  }
+
+  switchTab(tab: string): void {
+    this.tab = tab;
+    void this.load(true);
+  }
+
+  refresh(): Promise<void> {
+    return this.load(true);
+  }
+
+  /** Category ids for the query: the child alone, else the parent with its sub-categories. */
+  queryCats(): string[] {
+    if (this.filter.categoryChild !== '') return [this.filter.categoryChild];
+    if (this.filter.categoryParent === '') return [];
+    return [this.filter.categoryParent, ...this.subIdsOf(this.filter.categoryParent)];
+  }
+
+  /** Township names for the query: the township alone, else the whole region's list. */
+  queryTowns(): string[] {
+    return this.filter.townships(this.townshipMap);
+  }
+
+  subIdsOf(parentId: string): string[] {
+    const node = this.categoryTree.find((n) => idText(n) === parentId);
+    return node ? subIds(node) : [];
+  }
+
+  get activeFilterCount(): number {
+    return this.filter.count;
+  }
+
+  /**
+   * One page. A reset starts over at once; the page still on its way from before is then ignored, so
+   * the list only ever holds pages of the tab and filter of the last reset. A page never repeats a
+   * post the list already holds, while the offset still counts every post received.
+   */
+  async load(reset = false): Promise<void> {
+    if (!reset && (this.loading || this.atEnd)) return;
+    if (reset) {
+      this.generation += 1;
+      this.posts = [];
+      this.offset = 0;
+      this.atEnd = false;
+    }
+    const generation = this.generation;
+    const current = () => this.mounted && generation === this.generation;
+    let repeatedOnly = false;
+    this.loading = true;
+    this.notify();
+    try {
+      const f = this.filter;
+      const received = await this.deps.api.posts(
+        this.tab,
+        this.offset,
+        this.queryCats(),
+        this.queryTowns(),
+        f.userLevel === '' ? [] : [f.userLevel],
+        f.dateYear,
+        f.dateMonth,
+        f.dateDay,
+      );
+      if (!current()) return;
+      const known = new Set(this.posts.map((p) => p.id));
+      const fresh = received.filter((p) => {
+        if (known.has(p.id)) return false;
+        known.add(p.id);
+        return true;
+      });
+      if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
+      this.offset += received.length;
+      if (received.length < feedPageSize) this.atEnd = true;
+      repeatedOnly = fresh.length === 0;
+    } catch {
+      // a failed page shows nothing; the list keeps what it holds
+    }
+    if (!current()) return;
+    this.loading = false;
+    this.notify();
+    // A page of posts already shown leaves the list as it was, still near its end: read on.
+    if (repeatedOnly && this.nearEnd) void this.load();
+  }
+
+  /**
+   * The list tells at every scroll, and after new rows are laid out, whether its position is past (the
+   * largest scroll extent − the paging distance); being past it asks for the next page.
+   */
+  onNearEnd(near: boolean): void {
+    this.nearEnd = near;
+    if (near) void this.load();
+  }
+
+  /** The list scrolled, or laid out new rows, without leaving the end's reach: ask again. */
+  onStillNearEnd(): void {
+    if (this.nearEnd) void this.load();
+  }
+
+  /** A live post joins the top of the unfiltered discussion feed, once. */
+  onNewPost(payload: JsonMap): void {
+    if (!this.mounted || this.tab !== 'sobrena') return;
+    const f = this.filter;
+    if (f.userLevel !== '' || f.categoryParent !== '' || f.region !== '' || f.dateYear !== '') return;
+    if (!isMap(payload)) return;
+    let post: Post;
+    try {
+      post = Post.fromJson(payload);
+    } catch {
+      return;
+    }
+    if (this.posts.some((p) => p.id === post.id)) return;
+    this.posts = [post, ...this.posts];
+    this.notify();
+  }
+
+  /** A category's name in the current language, or the id itself when the tree does not know it. */
+  catName(id: string): string {
+    for (const node of this.categoryTree) {
+      if (idText(node) === id) return nameByLang(node);
+      const subs = Object.hasOwn(node, 'subs') && Array.isArray(node.subs) ? node.subs : [];
+      for (const sub of subs) {
+        if (isMap(sub) && idText(sub) === id) return nameByLang(sub);
+      }
+    }
+    return id;
+  }
+
+  /** One chip per set field; removing one clears that part of the global filter. */
+  activeChips(): FeedChip[] {
+    const f = this.filter;
+    const chips: FeedChip[] = [];
+    const chip = (key: string, text: string, clear: Partial<GlobalFilterValue>) =>
+      chips.push({
+        key,
+        text,
+        remove: () => {
+          globalFilter.value = globalFilter.value.copyWith(clear);
+        },
+      });
+    if (f.userLevel !== '') chip('level', `💎 ${f.userLevel.toUpperCase()}`, { userLevel: '' });
+    if (f.categoryParent !== '') {
+      chip('parent', `🏷️ ${this.catName(f.categoryParent)}`, { categoryParent: '', categoryChild: '' });
+    }
+    if (f.categoryChild !== '') chip('child', `↳ ${this.catName(f.categoryChild)}`, { categoryChild: '' });
+    if (f.region !== '') chip('region', `🗺 ${regionName(f.region)}`, { region: '', township: '' });
+    if (f.township !== '') chip('township', `📍 ${f.township}`, { township: '' });
+    if (f.dateYear !== '' || f.dateMonth !== '' || f.dateDay !== '') {
+      const date = [f.dateYear, f.dateMonth, f.dateDay].filter((part) => part !== '').join('-');
+      chip('date', `🗓 ${date}`, { dateYear: '', dateMonth: '', dateDay: '' });
+    }
+    return chips;
+  }
+}

@@ -1,0 +1,223 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { ReactNode } from 'react';
+import { api, type JsonMap, type Post } from '../../api';
+import { readMapList, textOf } from '../../api/json';
+import { appUi } from '../../app_ui';
+import { fill, T } from '../../i18n';
+import { MmTime, myanmarOffsetMs } from '../../mmtime';
+import { LoadingScreenState, useScreenState } from '../../screen_state';
+import type { UiPort } from '../../ui_port';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { ListPageBody } from './list_page_body';
+import { postDetailPage } from './post_detail_page';
+import './list_pages.css';
+
+/** What the page needs of the REST client; `api` in the app. */
+export interface NotificationsApi {
+  notifications(): Promise<JsonMap>;
+  markNotificationsRead(): Promise<void>;
+  singlePost(postId: number): Promise<Post>;
+}
+
+export interface NotificationsDeps {
+  api: NotificationsApi;
+  ui: UiPort;
+  postDetail: (post: Post) => Promise<() => ReactNode>;
+  /** The clock the ages are counted against. */
+  now: () => Date;
+}
+
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+
+/** How long ago a server time was: minutes, hours, then the Myanmar date and time. */
+function mmAgo(text: string | null, now: Date): string {
+  if (text === null) return '';
+  let mm: Date;
+  try {
+    mm = MmTime.toMm(text);
+  } catch {
+    return '';
+  }
+  const elapsed = now.getTime() - (mm.getTime() - myanmarOffsetMs);
+  const minutes = Math.trunc(elapsed / minuteMs);
+  const hours = Math.trunc(elapsed / hourMs);
+  // A time ahead of the device clock reads as just now too.
+  if (minutes < 1) return T('time_just_now');
+  if (minutes < 60) return fill(T('time_minutes'), { n: minutes });
+  if (hours < 24) return fill(T('time_hours'), { n: hours });
+  return format(mm, 'dd-MMM HH:mm', { locale: enUS });
+}
+
+/** Only the number 0 marks a notification unread; anything else, or nothing, is read. */
+export function isUnread(notification: JsonMap): boolean {
+  return notification.is_read === 0;
+}
+
+/**
+ * The post a notification is about, as a whole number safe to put in a path; null when it has none
+ * or it is not a number (a text "12" included).
+ */
+export function notificationPostId(notification: JsonMap): number | null {
+  const value = notification.post_id;
+  if (typeof value !== 'number') return null;
+  const id = Math.trunc(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The painted icon of a notification's kind. */
+export function notificationIcon(notification: JsonMap): string {
+  switch (notification.type) {
+    case 'like':
+      return 'favorite';
+    case 'comment':
+      return 'mode_comment';
+    case 'follow':
+      return 'person_add';
+    default:
+      return 'notifications';
+  }
+}
+
+const sentenceKeys = new Map([
+  ['like', 'notif_liked'],
+  ['comment', 'notif_commented'],
+  ['follow', 'notif_followed'],
+]);
+
+/** The signed-in member's notifications, marked read on the service once loaded. */
+export class NotificationsScreenState extends LoadingScreenState {
+  notifications: readonly JsonMap[] = [];
+
+  constructor(private readonly deps: NotificationsDeps) {
+    super();
+  }
+
+  /** The first load and pull-to-refresh: each load that was shown marks the notifications read. */
+  async load(): Promise<void> {
+    try {
+      const reply = await this.deps.api.notifications();
+      const list = readMapList(reply, 'notifications') ?? [];
+      // A list the member never saw stays unread.
+      if (!this.mounted) return;
+      this.notifications = list;
+      this.loading = false;
+      this.notify();
+      await this.deps.api.markNotificationsRead();
+    } catch {
+      if (!this.mounted) return;
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  /** The sentence of a notification. */
+  text(notification: JsonMap): string {
+    const who =
+      notification.actor_name === undefined || notification.actor_name === null
+        ? T('someone')
+        : textOf(notification.actor_name);
+    const type = notification.type;
+    const key = typeof type === 'string' ? sentenceKeys.get(type) : undefined;
+    if (key !== undefined) return fill(T(key), { who });
+    // Without a kind there is nothing to add to the name.
+    if (type === undefined || type === null) return who;
+    return `${who} — ${textOf(type)}`;
+  }
+
+  ageText(notification: JsonMap): string {
+    const created = notification.created_at;
+    return mmAgo(created === undefined || created === null ? null : textOf(created), this.deps.now());
+  }
+
+  canOpen(notification: JsonMap): boolean {
+    return notificationPostId(notification) !== null;
+  }
+
+  /** Opens the post a notification is about; a failure does nothing. */
+  async open(notification: JsonMap): Promise<void> {
+    const id = notificationPostId(notification);
+    if (id === null) return;
+    let post: Post;
+    try {
+      post = await this.deps.api.singlePost(id);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    void this.deps.ui.push(await this.deps.postDetail(post));
+  }
+}
+
+function appDeps(): NotificationsDeps {
+  return { api, ui: appUi, postDetail: postDetailPage, now: () => new Date() };
+}
+
+function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; notification: JsonMap }) {
+  const unread = isUnread(notification);
+  const content = (
+    <>
+      <span className="sb-notif-mark" aria-hidden="true">
+        <SbSymbol icon={notificationIcon(notification)} size={20} color="#FFFFFF" />
+      </span>
+      <span className="sb-lp-texts">
+        <span className="sb-notif-text" data-testid="notif-text">
+          {vm.text(notification)}
+        </span>
+        <span className="sb-notif-age" data-testid="notif-age">
+          {vm.ageText(notification)}
+        </span>
+      </span>
+      {unread ? (
+        <span className="sb-lp-trailing sb-lp-navy sb-notif-dot" data-testid="notif-unread-dot">
+          <SbSymbol icon="circle" size={10} />
+        </span>
+      ) : null}
+    </>
+  );
+  const className = `sb-notif-row${unread ? ' sb-notif-unread' : ''}`;
+  return (
+    <li className="sb-notif-item" data-testid="notif-row" data-unread={unread}>
+      {vm.canOpen(notification) ? (
+        <button type="button" className={className} onClick={() => void vm.open(notification)}>
+          {content}
+        </button>
+      ) : (
+        <div className={className}>{content}</div>
+      )}
+    </li>
+  );
+}
+
+export interface NotificationsScreenProps {
+  /** The services the page uses; the app's own when absent. */
+  deps?: NotificationsDeps;
+}
+
+export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
+  const vm = useScreenState(() => new NotificationsScreenState(deps ?? appDeps()));
+  return (
+    <IonPage className="sb-lp-page">
+      <PushedPageBar title={T('notifications')} />
+      <IonContent scrollEvents>
+        <ListPageBody
+          loading={vm.loading}
+          empty={vm.notifications.length === 0}
+          emptyText={T('notif_empty')}
+          testId="notif"
+          onRefresh={() => vm.load()}
+        >
+          <ul className="sb-notif-list" data-testid="notif-list">
+            {vm.notifications.map((notification, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by each load
+              <NotificationRow key={i} vm={vm} notification={notification} />
+            ))}
+          </ul>
+        </ListPageBody>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { T } from '../../i18n';
+import { useValue } from '../../observable';
+import { SbSymbol } from '../../widgets/sb_icon';
+import type { TextController } from '../../widgets/township_field';
+
+/** The amounts offered as chips, in their order. */
+export const giftAmounts: readonly number[] = [5, 10, 50, 100, 500];
+
+/** The trimmed text as a whole number, 0 when it is not one. */
+export function giftAmountOf(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const amount = Number(trimmed);
+  return Number.isSafeInteger(amount) ? amount : 0;
+}
+
+export interface GiftDialogProps {
+  /** "Gift coins to …", ready to show. */
+  title: string;
+  amount: TextController;
+  close: (send: boolean) => void;
+}
+
+/** Asks how many coins to gift; the amount stays in `amount` for the caller to read. */
+export function GiftDialog({ title, amount, close }: GiftDialogProps) {
+  const text = useValue(amount);
+  const chosen = giftAmountOf(text);
+  return (
+    <div className="ion-page sbd-gift" role="dialog" aria-labelledby="sbd-gift-title">
+      <div className="sbd-gift-band">
+        <SbSymbol icon="card_giftcard" size={40} color="#ffffff" />
+        <h2 id="sbd-gift-title" className="sbd-gift-title">
+          {title}
+        </h2>
+      </div>
+      <div className="sbd-gift-body">
+        <p className="sbd-gift-intro">{T('gift_coin_intro')}</p>
+        <div className="sbd-gift-chips">
+          {giftAmounts.map((coins) => (
+            <button
+              type="button"
+              key={coins}
+              className={`sbd-gift-chip${chosen === coins ? ' sbd-gift-chip-on' : ''}`}
+              aria-pressed={chosen === coins}
+              onClick={() => {
+                amount.text = String(coins);
+              }}
+            >
+              {`🪙 ${coins}`}
+            </button>
+          ))}
+        </div>
+        <IonInput
+          className="sbd-gift-amount"
+          fill="outline"
+          labelPlacement="floating"
+          label={T('coin_amount_label')}
+          inputmode="numeric"
+          value={text}
+          data-testid="gift-amount"
+          onIonInput={(event) => {
+            amount.text = String(event.detail.value ?? '');
+          }}
+        >
+          <span slot="start" className="sbd-gift-coin" aria-hidden="true">
+            <SbSymbol icon="monetization_on" size={20} color="#C6A568" />
+          </span>
+        </IonInput>
+        <div className="sbd-gift-actions">
+          <IonButton fill="clear" className="sbd-gift-cancel" onClick={() => close(false)}>
+            {T('cancel')}
+          </IonButton>
+          <IonButton className="sbd-gift-send" data-testid="gift-send" onClick={() => close(true)}>
+            <span className="sbd-gift-send-icon" aria-hidden="true">
+              <SbSymbol icon="send" size={18} color="#ffffff" />
+            </span>
+            {T('gift_now_action')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}

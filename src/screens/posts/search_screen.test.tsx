@@ -1,0 +1,239 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException, type JsonMap } from '../../api';
+import { appLang } from '../../i18n';
+import { FakePreferences } from '../../platform/preferences';
+import { deferred, settle } from '../../test_promises';
+import { FakeUi } from '../../ui_port';
+import {
+  memberResultInitial,
+  memberResultTitle,
+  postResultTitle,
+  recentSearchesKey,
+  type SearchApi,
+  type SearchDeps,
+  SearchScreen,
+  SearchScreenState,
+} from './search_screen';
+
+const resultFor = (q: string): JsonMap => ({
+  posts: [{ id: 1, title: `post about ${q}`, body: 'body' }],
+  members: [],
+  categories: [],
+});
+
+/** Each search waits until the test answers it, so replies can arrive in any order. */
+class FakeApi implements SearchApi {
+  readonly pending: { q: string; reply: ReturnType<typeof deferred<JsonMap>> }[] = [];
+  answerAtOnce = true;
+
+  search(q: string): Promise<JsonMap> {
+    const reply = deferred<JsonMap>();
+    this.pending.push({ q, reply });
+    if (this.answerAtOnce) reply.resolve(resultFor(q));
+    return reply.promise;
+  }
+
+  answer(q: string, result: JsonMap = resultFor(q)): void {
+    const call = this.pending.find((c) => c.q === q);
+    if (!call) throw new Error(`no search for ${q}`);
+    call.reply.resolve(result);
+  }
+}
+
+let fakeApi: FakeApi;
+let prefs: FakePreferences;
+let ui: FakeUi;
+const openedPosts: number[] = [];
+
+function deps(): SearchDeps {
+  return {
+    api: fakeApi,
+    ui,
+    prefs: () => prefs,
+    pages: {
+      postDetail: async (post) => {
+        openedPosts.push(post.id);
+        return () => null;
+      },
+      members: async () => () => null,
+    },
+  };
+}
+
+async function opened(): Promise<SearchScreenState> {
+  const state = new SearchScreenState(deps());
+  state.init();
+  await settle();
+  return state;
+}
+
+const stored = () => prefs.values.get(recentSearchesKey);
+
+beforeEach(() => {
+  appLang.value = 'en';
+  fakeApi = new FakeApi();
+  prefs = new FakePreferences();
+  ui = new FakeUi();
+  openedPosts.length = 0;
+});
+
+describe('member rows', () => {
+  it.each([
+    [{ name: 'Hla Hla' }, 'H', 'Hla Hla'],
+    [{ name: 5 }, '5', '5'],
+    [{ name: '' }, '?', ''],
+    [{}, '?', '—'],
+  ])('%j gives the initial %s and the title %s', (member, initial, title) => {
+    expect([memberResultInitial(member), memberResultTitle(member)]).toEqual([initial, title]);
+  });
+});
+
+describe('recent searches', () => {
+  it('are kept as JSON-array text: trimmed, newest first, no repeats, at most five', async () => {
+    const state = await opened();
+    const steps: [string, string[]][] = [
+      ['  Yangon ', ['Yangon']],
+      ['rice', ['rice', 'Yangon']],
+      ['Yangon', ['Yangon', 'rice']],
+      ['yangon', ['yangon', 'Yangon', 'rice']],
+      ['beans', ['beans', 'yangon', 'Yangon', 'rice']],
+      ['oil', ['oil', 'beans', 'yangon', 'Yangon', 'rice']],
+      ['tea', ['tea', 'oil', 'beans', 'yangon', 'Yangon']],
+    ];
+    for (const [typed, expected] of steps) {
+      await state.run(typed);
+      await settle();
+      expect(stored()).toBe(JSON.stringify(expected));
+      expect(state.recent).toEqual(expected);
+    }
+    expect(fakeApi.pending[0].q).toBe('Yangon');
+  });
+
+  it('are read back when the page opens; unreadable text counts as none', async () => {
+    prefs.values.set(recentSearchesKey, '["rice","ဆန်"]');
+    expect((await opened()).recent).toEqual(['rice', 'ဆန်']);
+    for (const broken of ['rice', '{"a":1}', '[1,"rice"]']) {
+      prefs.values.set(recentSearchesKey, broken);
+      expect((await opened()).recent).toEqual(broken === '[1,"rice"]' ? ['rice'] : []);
+    }
+  });
+
+  it('"clear" removes the preference and brings back the popular searches', async () => {
+    prefs.values.set(recentSearchesKey, '["rice"]');
+    const state = await opened();
+    await state.clearRecent();
+    expect(prefs.values.has(recentSearchesKey)).toBe(false);
+    expect(state.recent).toEqual([]);
+  });
+
+  it('a failed search stores nothing and keeps the previous lists', async () => {
+    const state = await opened();
+    await state.run('rice');
+    await settle();
+    fakeApi.search = async () => {
+      throw new ApiException('search failed: 500');
+    };
+    await state.run('beans');
+    await settle();
+    expect(stored()).toBe('["rice"]');
+    expect(state.lastQuery).toBe('beans');
+    expect(state.loading).toBe(false);
+    expect(state.posts.map(postResultTitle)).toEqual(['post about rice']);
+  });
+});
+
+describe('running a search', () => {
+  it('an empty or blank query does nothing; after the first search the idle view never returns', async () => {
+    const state = await opened();
+    for (const text of ['', '   ']) await state.run(text);
+    expect(fakeApi.pending).toEqual([]);
+    expect(state.view).toBe('idle');
+    fakeApi.answerAtOnce = false;
+    void state.run('nothing');
+    fakeApi.answer('nothing', {});
+    await settle();
+    state.query.text = '';
+    expect(state.view).toBe('none');
+    expect(state.noResultsText).toBe('No results for "nothing"');
+  });
+
+  it.each([
+    ['the newer reply first', ['beans', 'rice']],
+    ['the older reply first', ['rice', 'beans']],
+  ])('overlapping searches end with the last query only (%s)', async (_, order) => {
+    const state = await opened();
+    fakeApi.answerAtOnce = false;
+    void state.run('rice');
+    void state.run('beans');
+    let lastAnswered = false;
+    for (const q of order) {
+      fakeApi.answer(q);
+      await settle();
+      lastAnswered ||= q === 'beans';
+      // Until the last search answers, the page waits for it.
+      expect(state.view).toBe(lastAnswered ? 'results' : 'loading');
+      expect(state.posts.map(postResultTitle)).toEqual(lastAnswered ? ['post about beans'] : []);
+    }
+    expect(state.lastQuery).toBe('beans');
+    expect(state.posts.map(postResultTitle)).toEqual(['post about beans']);
+    expect(stored()).toBe('["beans"]');
+  });
+
+  it('a post result opens its post; one that is not a readable post opens nothing', async () => {
+    const state = await opened();
+    await state.openPost({ id: 12.7, body: 'x' });
+    expect(ui.pushed).toHaveLength(0);
+    await state.openPost({ id: 12, body: 'x' });
+    expect(openedPosts).toEqual([12]);
+    expect(ui.pushed).toHaveLength(1);
+  });
+});
+
+describe('the result area', () => {
+  it('shows members, sectors and posts in that order, each with its count, only when not empty', async () => {
+    fakeApi.answerAtOnce = false;
+    render(<SearchScreen deps={deps()} />);
+    await act(settle);
+    expect(screen.getByTestId('search-idle-heading')).toHaveTextContent('Popular searches');
+    const chips = screen.getAllByTestId('search-chip').map((c) => c.textContent);
+    expect(chips).toEqual(['Yangon', 'Logistics', 'Trading', 'Import Export', 'Technology']);
+
+    await act(async () => {
+      screen.getAllByTestId('search-chip')[2].click();
+      await settle();
+    });
+    expect(screen.getByTestId('search-field')).toHaveValue('Trading');
+    await act(async () => {
+      fakeApi.answer('Trading', {
+        posts: [{ id: 3, title: '', body: 'Rice trading in Bago' }],
+        members: [
+          { name: 'Mya Mya', position: 'Director', company_name: 'Golden Lotus', role: 'expert' },
+          { position: 5, company_name: 'Shwe Trading' },
+        ],
+        categories: [{ code: 'TRD', name_my: 'ကုန်သွယ်ရေး' }, {}],
+      });
+      await settle();
+    });
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual(['👤 Members (2)', '🏷️ Sectors (2)', '📝 Post (1)']);
+    const [expert, unnamed] = screen.getAllByTestId('search-member');
+    expect(expert).toHaveTextContent('MMya MyaDirector · Golden Lotus');
+    expect(within(expert).getByTestId('search-member-expert')).toBeInTheDocument();
+    expect(unnamed).toHaveTextContent('?—Shwe Trading');
+    expect(screen.getAllByTestId('search-sector').map((s) => s.textContent)).toEqual(['TRDကုန်သွယ်ရေး', '—']);
+    expect(screen.getByTestId('search-post')).toHaveTextContent(/^Rice trading in Bago$/);
+  });
+
+  it('shows only the posts section when only posts were found', async () => {
+    fakeApi.answerAtOnce = true;
+    render(<SearchScreen deps={deps()} />);
+    await act(async () => {
+      screen.getAllByTestId('search-chip')[0].click();
+      await settle();
+    });
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual(['📝 Post (1)']);
+    expect(screen.queryByTestId('search-idle')).toBeNull();
+  });
+});

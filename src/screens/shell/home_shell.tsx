@@ -1,0 +1,207 @@
+import { IonFab, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useMemo } from 'react';
+import { api } from '../../api';
+import { appUi } from '../../app_ui';
+import { loadSavedGlobalFilter } from '../../global_filter';
+import { T } from '../../i18n';
+import { urlLauncher } from '../../platform/url_launcher';
+import { useScreenState } from '../../screen_state';
+import { MobileFilterDrawer, MobileQuickActionsDrawer } from '../../widgets/mobile_workspace_drawers';
+import { type SbGlyphName, SbIcon } from '../../widgets/sb_icon';
+import { FeedScreen } from '../posts/feed_screen';
+import { EmptyPagePlace } from './empty_page_place';
+import { HomeShellState, type ShellPages, shellPage } from './home_shell_state';
+import { liveConnection } from './live_listeners';
+import './home_shell.css';
+
+export { HomeShellState } from './home_shell_state';
+
+const ProfileScreen = lazy(async () => ({
+  default: (await import('../accounts/profile_screen')).ProfileScreen,
+}));
+
+/** A page of a later release: its place shows the title until the page itself arrives. */
+const notYet = (titleKey: string, glyph: SbGlyphName) => async (): Promise<() => ReactNode> => () => (
+  <EmptyPagePlace title={T(titleKey)} glyph={glyph} />
+);
+
+const shellPages: ShellPages = {
+  compose: async () => {
+    const { ComposeScreen } = await import('../posts/compose_screen');
+    return () => <ComposeScreen />;
+  },
+  search: async () => {
+    const { SearchScreen } = await import('../posts/search_screen');
+    return () => <SearchScreen />;
+  },
+  events: notYet('mobile_events_exact', 'events'),
+  members: notYet('mobile_members_exact', 'members'),
+  savedPosts: async () => {
+    const { SavedPostsScreen } = await import('../posts/saved_posts_screen');
+    return () => <SavedPostsScreen />;
+  },
+  notifications: async () => {
+    const { NotificationsScreen } = await import('../posts/notifications_screen');
+    return () => <NotificationsScreen />;
+  },
+};
+
+function IconButton({
+  glyph,
+  label,
+  onClick,
+  badge,
+  testId,
+}: {
+  glyph: SbGlyphName;
+  label: string;
+  onClick: () => void;
+  badge?: string | null;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="sb-shell-icon-button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <SbIcon glyph={glyph} size={19} strokeWidth={1.8} />
+      {badge ? (
+        <span className="sb-shell-badge" data-testid={`${testId}-badge`}>
+          {badge}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export interface HomeShellProps {
+  /** Stands in for the account page (development pages drive the session through it). */
+  accountPage?: (onAuthChanged: () => void) => ReactNode;
+}
+
+/** The root page: the app bar, the five main pages kept alive, the compose button and both drawers. */
+export function HomeShell({ accountPage }: HomeShellProps = {}) {
+  const state = useScreenState(
+    () =>
+      new HomeShellState({
+        api,
+        ui: appUi,
+        connection: liveConnection,
+        launcher: urlLauncher(),
+        pages: shellPages,
+        loadSavedGlobalFilter: () => loadSavedGlobalFilter(),
+      }),
+  );
+
+  // Built once: a rebuild of the shell (badge, page switch) never re-creates or unmounts a page.
+  const places = useMemo(
+    () => [
+      <FeedScreen key="feed" />,
+      <EmptyPagePlace
+        key="groups"
+        title={T('mobile_conversations_exact')}
+        glyph="conversations"
+        pushed={false}
+      />,
+      <EmptyPagePlace key="projects" title={T('mobile_projects_exact')} glyph="projects" pushed={false} />,
+      <EmptyPagePlace key="advisory" title={T('mobile_advisory_exact')} glyph="advisory" pushed={false} />,
+      <Suspense key="account" fallback={null}>
+        {accountPage ? (
+          accountPage(() => state.onAuthChanged())
+        ) : (
+          <ProfileScreen onAuthChanged={() => state.onAuthChanged()} />
+        )}
+      </Suspense>,
+    ],
+    [state, accountPage],
+  );
+
+  return (
+    <IonPage className="sb-shell">
+      <IonHeader className="sb-shell-header">
+        <IonToolbar>
+          <div className="sb-shell-bar">
+            <div className="sb-shell-bar-side">
+              <IconButton
+                glyph="filter"
+                label={T('mobile_left_menu_title')}
+                testId="shell-filter"
+                onClick={() => state.openFilters()}
+              />
+            </div>
+            <div className="sb-shell-title">
+              <img
+                className="sb-shell-app-icon"
+                src={`${import.meta.env.BASE_URL}assets/icon.png`}
+                alt=""
+                width={30}
+                height={30}
+              />
+              <span className="sb-shell-product">Sobrena</span>
+            </div>
+            <div className="sb-shell-bar-side sb-shell-bar-end">
+              <IconButton
+                glyph="search"
+                label={T('search_tooltip')}
+                testId="shell-search"
+                onClick={() => state.openSearch()}
+              />
+              <IconButton
+                glyph="menu"
+                label={T('mobile_right_menu_title')}
+                testId="shell-menu"
+                badge={state.unread >= 1 ? String(state.unread) : null}
+                onClick={() => state.openQuickActions()}
+              />
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="sb-shell-places">
+        {places.map((place, index) => {
+          const shown = index === state.page;
+          // Hidden places are visibility: hidden, which already keeps them from focus and from screen
+          // readers; "inert" on them made every removal of a feed card cost hundreds of milliseconds.
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five places never move
+              key={index}
+              className={`sb-shell-place${shown ? ' sb-shell-place-shown' : ''}`}
+              data-testid={`shell-place-${index}`}
+            >
+              {place}
+            </div>
+          );
+        })}
+      </div>
+      {state.showCompose ? (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="sb-shell-compose">
+          <IonFabButton
+            aria-label={T('post_new')}
+            data-testid="shell-compose"
+            onClick={() => void state.compose()}
+          >
+            <SbIcon glyph="compose" size={22} color="#FFFFFF" strokeWidth={1.8} />
+          </IonFabButton>
+        </IonFab>
+      ) : null}
+      <MobileFilterDrawer
+        controller={state.filterDrawer}
+        onFeed={() => state.selectPage(shellPage.feed)}
+        onAdvisory={() => state.selectPage(shellPage.advisory)}
+        onConversations={() => state.selectPage(shellPage.groups)}
+        onMembers={() => state.openMembers()}
+      />
+      <MobileQuickActionsDrawer
+        controller={state.quickDrawer}
+        actions={state.quickActions()}
+        onNotifications={() => state.openNotifications()}
+        unread={state.unread}
+      />
+    </IonPage>
+  );
+}
