@@ -1,0 +1,65 @@
+import { isMap, type JsonMap, textOf } from '../../api/json';
+import { absoluteUrl } from '../../config';
+
+/** A project record, as the service sends it. */
+export type ProjectRecord = JsonMap;
+
+/** Whether the record carries a value for the key; a null counts as absent. */
+export function isPresent(record: JsonMap, key: string): boolean {
+  return Object.hasOwn(record, key) && record[key] !== null && record[key] !== undefined;
+}
+
+/** The value's text when present, else null. */
+export function presentText(record: JsonMap, key: string): string | null {
+  return isPresent(record, key) ? textOf(record[key]) : null;
+}
+
+/** The managing company, else the owner's company, else the owner's name; presence decides, not emptiness. */
+export function ownerLine(project: ProjectRecord): string | null {
+  for (const key of ['agency_name', 'owner_company', 'owner_name']) {
+    const text = presentText(project, key);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** The evidence list; anything that is not a list counts as none. */
+export function evidenceOf(project: ProjectRecord): readonly unknown[] {
+  const list = isPresent(project, 'evidence') ? project.evidence : null;
+  return Array.isArray(list) ? list : [];
+}
+
+/** The full address of the first picture among the evidence that has one, else null. */
+export function coverUrl(project: ProjectRecord): string | null {
+  for (const item of evidenceOf(project)) {
+    if (isMap(item) && item.type === 'image' && isPresent(item, 'url')) return absoluteUrl(textOf(item.url));
+  }
+  return null;
+}
+
+/** The completion as written, "0" when absent. */
+export function percentText(project: ProjectRecord): string {
+  return presentText(project, 'completion_percent') ?? '0';
+}
+
+/** The share of the bar to fill, 0 to 1. */
+export function progressFraction(project: ProjectRecord): number {
+  const value = project.completion_percent;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value / 100));
+}
+
+/** Start and end, or today in place of an open end; null without a start. */
+export function durationText(project: ProjectRecord, today: string): string | null {
+  const start = presentText(project, 'start_date');
+  if (start === null) return null;
+  return `${start} → ${presentText(project, 'end_date') ?? today}`;
+}
+
+/** The project's id as an integer, or null when it has none that reads as one. */
+export function projectIdOf(project: ProjectRecord): number | null {
+  const id = project.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return Math.trunc(id);
+  if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) return Number.parseInt(id, 10);
+  return null;
+}
