@@ -1,5 +1,7 @@
-// The feed with 1,000 posts, on a phone-sized page with the CPU slowed four times: start-up to the
-// first card, the JavaScript it took, and what scrolling through every post leaves mounted.
+// Start-up and the feed with 1,000 posts, on a phone-sized page with the CPU slowed four times: the
+// app's first card beside two floors that fetch and paint the same first page (a bare Ionic React page
+// with the app's Ionic imports and list library, and a page with no framework), loaded in turn, then
+// what the app asks the service for at a start and how scrolling through every post goes.
 // Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/feed_bench.mjs`.
 import { execSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -11,7 +13,9 @@ import { postsTables } from '../stand-in/routes/posts.ts';
 import { createStandIn } from '../stand-in/server.ts';
 
 const postCount = 1000;
+const startRuns = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = 'dist-bench';
+const floorsDir = 'dist-bench-floors';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,12 +37,12 @@ const types = {
   '.json': 'application/json',
 };
 
-/** Serves the build, with index.html for every path that is not a file. */
-function serveBuild(root) {
+/** Serves a build, with `fallback` for every path that is not a file. */
+function serveBuild(root, fallback = 'index.html') {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(root, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, fallback);
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
@@ -47,66 +51,115 @@ function serveBuild(root) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, postCount);
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const args of [
+  ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'],
+  ['vite', 'build', '--config', 'bench/floors/vite.config.mjs'],
+]) {
+  const build = spawnSync('npx', args, {
+    env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 const web = await serveBuild(outDir);
+const floors = await serveBuild(floorsDir, 'plain.html');
 const appUrl = `http://127.0.0.1:${web.address().port}/`;
+const floorUrl = (name) =>
+  `http://127.0.0.1:${floors.address().port}/${name}.html?api=${encodeURIComponent(standIn.url)}`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
-await context.addInitScript(() => {
-  const bench = { firstCard: null, scrolling: false, longest: 0, tasks: 0 };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    if (!bench.scrolling) return;
-    for (const entry of list.getEntries()) {
-      bench.tasks += 1;
-      bench.longest = Math.max(bench.longest, entry.duration);
-    }
-  }).observe({ type: 'longtask', buffered: true });
-  const watch = new MutationObserver(() => {
-    if (bench.firstCard !== null || !document.querySelector('[data-testid^="post-card-"]')) return;
-    watch.disconnect();
-    bench.firstCard = -1;
-    // The frame holding the card has been painted once the task after its animation frame runs.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        bench.firstCard = performance.now();
-      }, 0),
-    );
-  });
-  watch.observe(document, { childList: true, subtree: true });
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-await cdp.send('Performance.enable');
 
+async function newPage() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    const bench = { firstCard: null, scrolling: false, longest: 0, tasks: 0 };
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      if (!bench.scrolling) return;
+      for (const entry of list.getEntries()) {
+        bench.tasks += 1;
+        bench.longest = Math.max(bench.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    const watch = new MutationObserver(() => {
+      if (bench.firstCard !== null || !document.querySelector('[data-testid^="post-card-"]')) return;
+      watch.disconnect();
+      bench.firstCard = -1;
+      // The frame holding the card has been painted once the task after its animation frame runs.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          bench.firstCard = performance.now();
+        }, 0),
+      );
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** One cold load to the first card painted: its time and the JS that came before it. */
+async function firstCard(url, { countRequests = false } = {}) {
+  const { context, page } = await newPage();
+  standIn.control.log.length = 0;
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+  const start = await page.evaluate(() => {
+    const at = window.__bench.firstCard;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= at);
+    return { at, bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0), scripts: scripts.length };
+  });
+  if (countRequests) {
+    await page.waitForFunction(() => performance.now() >= 3000, null, { timeout: 60_000 });
+    const count = (path) => standIn.control.log.filter((r) => r.method === 'GET' && r.path === path).length;
+    start.requests = {
+      posts: count('/api/posts'),
+      categories: count('/api/categories'),
+      townships: count('/api/townships'),
+    };
+  }
+  await context.close();
+  return start;
+}
+
+// Alternating, so that a slow spell of the shared machine falls on all three alike.
+const runs = { app: [], ionic: [], plain: [] };
+for (let i = 0; i < startRuns; i++) {
+  runs.app.push(await firstCard(appUrl, { countRequests: true }));
+  runs.ionic.push(await firstCard(floorUrl('ionic')));
+  runs.plain.push(await firstCard(floorUrl('plain')));
+}
+const at = (name) => median(runs[name].map((r) => r.at));
+const bytes = (name) => median(runs[name].map((r) => r.bytes));
+const requests = (key) => {
+  const counts = runs.app.map((r) => r.requests[key]);
+  return `${median(counts)} (${Math.min(...counts)}–${Math.max(...counts)})`;
+};
+
+// Scrolling, in one more cold load of the app.
+const { page, cdp } = await newPage();
+await cdp.send('Performance.enable');
 await page.goto(appUrl);
 await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
-const start = await page.evaluate(() => {
-  const firstCard = window.__bench.firstCard;
-  const scripts = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= firstCard);
-  return {
-    firstCard,
-    scripts: scripts.length,
-    bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-  };
-});
+standIn.control.log.length = 0;
 
 const list = page.getByTestId('feed-list');
 const taskWindow = async (run) => {
@@ -179,10 +232,27 @@ const inFeed = postsTables(standIn.control.state).posts.filter((p) => p.feed_tab
 const tasks = (w) =>
   `${w.longest.toFixed(0)} ms (${w.tasks} tasks over 50 ms in ${(w.ms / 1000).toFixed(1)} s)`;
 
+const ms = (v) => `${v.toFixed(0)} ms`;
 const rows = [
+  [`first card painted, median of ${startRuns} alternating cold loads`, ''],
+  [
+    '  the app',
+    `${ms(at('app'))}  (${(at('app') / at('ionic')).toFixed(2)}× Ionic floor, ${(at('app') / at('plain')).toFixed(2)}× plain floor)`,
+  ],
+  [
+    "  Ionic floor (app's Ionic imports and list)",
+    `${ms(at('ionic'))}  (${(at('ionic') / at('plain')).toFixed(2)}× plain floor)`,
+  ],
+  ['  plain floor (no framework)', ms(at('plain'))],
+  [
+    'JS loaded before the first card (uncompressed)',
+    `app ${kb(bytes('app'))} in ${median(runs.app.map((r) => r.scripts))} files, Ionic floor ${kb(bytes('ionic'))}`,
+  ],
+  [
+    'requests in the first 3 s, median (range)',
+    `/api/posts ${requests('posts')}, /api/categories ${requests('categories')}, /api/townships ${requests('townships')}`,
+  ],
   ['posts in the feed', `${inFeed} (the last page asked for at offset ${lastOffset})`],
-  ['start-up to first card painted', `${start.firstCard.toFixed(0)} ms`],
-  ['JS loaded before the first card (uncompressed)', `${kb(start.bytes)} in ${start.scripts} files`],
   [
     'cards mounted at the end (most while scrolling)',
     `${end.mounted} (${Math.max(mostMounted, end.mounted)})`,
@@ -197,4 +267,5 @@ for (const [k, v] of rows) process.stdout.write(`${k.padEnd(width)}  ${v}\n`);
 
 await browser.close();
 web.close();
+floors.close();
 await standIn.close();

@@ -3,7 +3,11 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   { name: 'live message merge', command: 'npx', args: ['tsx', 'bench/merge_bench.ts'] },
-  { name: 'feed with 1,000 posts (CPU 4x slower)', command: 'npx', args: ['tsx', 'bench/feed_bench.mjs'] },
+  {
+    name: 'start-up beside two floors, and the feed with 1,000 posts (CPU 4x slower, 390 px)',
+    command: 'npx',
+    args: ['tsx', 'bench/feed_bench.mjs'],
+  },
 ];
 
 for (const step of steps) {
