@@ -32,6 +32,13 @@ describe('completing and opening addresses', () => {
     ['uploads/a.png', 'http://svc.test/uploads/a.png'],
     ['@evil.example/x', 'http://svc.test/@evil.example/x'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['http:evil.example/a.png', 'http://svc.test/http:evil.example/a.png'],
+    ['http:/evil.example/a.png', 'http://svc.test/http:/evil.example/a.png'],
+    ['httpx/a.png', 'http://svc.test/httpx/a.png'],
+    ['http-cache/a.png', 'http://svc.test/http-cache/a.png'],
+    ['https://', 'http://svc.test/https://'],
+    ['https://[bad/a.png', 'http://svc.test/https://[bad/a.png'],
   ])('%s is completed as %s', async (text, url) => {
     const { absoluteUrl, config } = await import('./config');
     config.baseUrl = 'http://svc.test';

@@ -40,13 +40,20 @@ export const config = {
 };
 
 /**
- * Completes a relative path of a record with the service's base URL. Texts starting with "http" are
- * used as they are; any other text always stays a path of the service (a missing "/" is added, so
- * "@host/x" can never change the host).
+ * Completes a relative path of a record with the service's base URL. Only a full http or https URL is
+ * used as it is ("http:x" or "httpx/a" are not); any other text stays a path of the service (a missing
+ * "/" is added, so "@host/x" can never change the host).
  */
 export function absoluteUrl(text: string): string {
-  if (text.startsWith('http')) return text;
+  const full = fullHttpUrl(text);
+  if (full !== null) return full;
   return text.startsWith('/') ? `${config.baseUrl}${text}` : `${config.baseUrl}/${text}`;
+}
+
+function fullHttpUrl(text: string): string | null {
+  // The parser alone would read "http:x" and "http:/x" as "http://x/".
+  if (!/^https?:\/\//i.test(text)) return null;
+  return safeExternalUrl(text);
 }
 
 /** An outside link is opened only when it parses as an http or https URL. */

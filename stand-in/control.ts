@@ -19,6 +19,8 @@ export interface Override {
   /** Raw body text, sent as it is (e.g. an HTML error page). */
   rawBody?: string;
   contentType?: string;
+  /** Extra reply headers, e.g. a redirect's "location". */
+  headers?: Record<string, string>;
   /** Waits before the status and headers go out. */
   delayMs?: number;
   /** Sends status and headers at once, then waits before the rest of the body. */
@@ -103,6 +105,7 @@ export function installControlHooks(app: FastifyInstance, enabled: boolean): Con
       if (o.bodyDelayMs) return sendSlowly(reply, o.status ?? 200, type, text, o.bodyDelayMs);
       return reply
         .code(o.status ?? 200)
+        .headers(o.headers ?? {})
         .type(type)
         .send(text);
     }
@@ -114,6 +117,7 @@ export function installControlHooks(app: FastifyInstance, enabled: boolean): Con
     const o = active.get(req);
     if (!o) return payload;
     if (o.status) reply.code(o.status);
+    if (o.headers) reply.headers(o.headers);
     if (o.bodyDelayMs) {
       const text = typeof payload === 'string' ? payload : JSON.stringify(payload ?? {});
       const { Readable } = await import('node:stream');

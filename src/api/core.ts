@@ -122,7 +122,8 @@ export class TimeoutClient {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      return await this.inner(url, { ...init, signal: abort.signal, redirect: 'follow' });
+      // A redirect would carry the device id, the app version and the body to wherever it points.
+      return await this.inner(url, { ...init, signal: abort.signal, redirect: 'error' });
     } catch (error) {
       if (abort.signal.aborted) throw new TimeoutException(timeoutMs / 1000);
       throw new ClientException(error instanceof Error ? error.message : 'Connection failed');
