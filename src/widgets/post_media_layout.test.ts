@@ -25,10 +25,10 @@ describe('tile and full addresses', () => {
       'http://x.example/m',
     ],
     [
-      'a path beginning with "http" counts as complete',
+      'a path beginning with "http" is still a path of the service',
       { url: 'httpdocs/a.jpg' },
-      'httpdocs/a.jpg',
-      'httpdocs/a.jpg',
+      `${base}/httpdocs/a.jpg`,
+      `${base}/httpdocs/a.jpg`,
     ],
     [
       'an empty thumb is an empty tile even with a url',

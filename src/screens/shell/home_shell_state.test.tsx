@@ -197,6 +197,9 @@ describe('version check', () => {
     [{ store_url: null, apk_url: 'https://cdn.example/a.apk' }, 'https://cdn.example/a.apk'],
     // A relative link can never move to another host.
     [{ store_url: '@evil.example/x' }, 'http://svc.test/@evil.example/x'],
+    // Nor can a link that only looks like http become another scheme or host.
+    [{ store_url: 'httpx:alert(1)' }, 'http://svc.test/httpx:alert(1)'],
+    [{ store_url: 'http:evil.example' }, 'http://svc.test/http:evil.example'],
   ])('update with %j opens %s after closing the dialog', async (links, expected) => {
     const r = rig();
     r.api.versionReply = async () => ({ code: 8, version: '1.1', ...links });
@@ -206,16 +209,6 @@ describe('version check', () => {
     await settle();
     expect(r.ui.openDialogs).toHaveLength(0);
     expect(r.launcher.opened).toEqual([expected]);
-  });
-
-  it('opens nothing for a link that only looks like http', async () => {
-    const r = rig();
-    r.api.versionReply = async () => ({ code: 8, store_url: 'httpx:alert(1)' });
-    r.shell().init();
-    await settle();
-    dialogProps<VersionDialogProps>(r).onUpdate();
-    await settle();
-    expect(r.launcher.opened).toEqual([]);
   });
 
   it('"Later" only closes', async () => {
