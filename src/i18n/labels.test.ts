@@ -128,3 +128,46 @@ describe('fixed texts', () => {
     expect((en as Table)[key]).toBe(text);
   });
 });
+
+describe('the reviewed translations', () => {
+  it.each<[string, string, string]>([
+    ['my', 'team_count_field', 'လုပ်ငန်းအဖွဲ့ ဦးရေ'],
+    ['my', 'per_aspect_score', 'အချက်အလိုက် အမှတ်'],
+    ['my', 'privacy_policy', 'ကိုယ်ရေးအချက်အလက် မူဝါဒ'],
+    ['my', 'business_township_field', 'လုပ်ငန်းတည်ရှိရာ မြို့နယ်'],
+    ['zh', 'agency_profile_managed', '负责机构简介'],
+    ['zh', 'managing_company_field', '负责公司 / 机构 *'],
+    ['zh', 'qualification_field', '学历 / 资格'],
+    ['zh', 'event_going_badge', '✓ 已报名'],
+    ['zh', 'gender_label', '性别：'],
+    ['th', 'managing_company_field', 'บริษัท / เอเจนซีผู้รับผิดชอบ *'],
+    ['th', 'agency_profile_managed', 'โปรไฟล์เอเจนซีผู้รับผิดชอบ'],
+    ['th', 'schedule_deletion', 'ตั้งเวลาลบบัญชี'],
+    ['th', 'event_going_badge', '✓ จะเข้าร่วม'],
+    ['th', 'project_showcase_title', 'ผลงานโครงการเด่น'],
+  ])('%s %s reads %s', (lang, key, text) => {
+    const table = tables.find(([l]) => l === lang)?.[1];
+    expect(table?.[key]).toBe(text);
+  });
+
+  it('say "like" in Myanmar with one word', () => {
+    const likes = Object.entries(my as Table).filter(([key]) => /(^|_)(like|liked)(_|$)/.test(key));
+    expect(likes.map(([key]) => key)).toContain('notif_liked');
+    for (const [key, text] of likes) expect([key, text]).toEqual([key, expect.stringContaining('ကြိုက်')]);
+  });
+
+  it('name a group 圈子 in Chinese, never 群 (社群 is a community)', () => {
+    for (const [key, text] of Object.entries(zh as Table))
+      expect([key, text]).toEqual([key, expect.not.stringMatching(/(?<!社)群/u)]);
+  });
+
+  it('keep ผู้ดูแล in Thai for the Admin alone', () => {
+    for (const [key, text] of Object.entries(th as Table))
+      if (text.includes('ผู้ดูแล'))
+        expect([key, (en as Table)[key]]).toEqual([key, expect.stringMatching(/admin/i)]);
+  });
+
+  it('separate the Thai list of attachments one way', () => {
+    expect((th as Table).attachments_help).not.toMatch(/[,、]/);
+  });
+});
