@@ -27,6 +27,8 @@ export interface AccountFieldProps {
   autoFocus?: boolean;
   /** Without an outline of its own, inside a box that draws one. */
   bare?: boolean;
+  /** The keyboard's Enter ("Go") key: the form's main action. */
+  onEnter?: () => void;
 }
 
 /** One outlined, one-line text field with a leading icon; it edits its controller. */
@@ -42,6 +44,7 @@ export function AccountField({
   end,
   autoFocus = false,
   bare = false,
+  onEnter,
 }: AccountFieldProps) {
   const value = useValue(controller);
   return (
@@ -59,6 +62,15 @@ export function AccountField({
       autofocus={autoFocus}
       value={value}
       data-testid={testId}
+      enterkeyhint={onEnter ? 'go' : undefined}
+      onKeyDown={
+        onEnter
+          ? (event) => {
+              // Not while an input method is still composing the word.
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) onEnter();
+            }
+          : undefined
+      }
       onIonInput={(event) => {
         controller.text = String(event.detail.value ?? '');
       }}
@@ -86,6 +98,7 @@ export interface PasswordFieldProps {
   disabled?: boolean;
   testId?: string;
   autoFocus?: boolean;
+  onEnter?: () => void;
 }
 
 /** A password field whose characters are hidden unless its eye button shows them. */
@@ -102,6 +115,7 @@ export function PasswordField({
   disabled = false,
   testId,
   autoFocus,
+  onEnter,
 }: PasswordFieldProps) {
   const name = shown ? hideLabel : showLabel;
   return (
@@ -114,6 +128,7 @@ export function PasswordField({
       disabled={disabled}
       testId={testId}
       autoFocus={autoFocus}
+      onEnter={onEnter}
       end={
         <button
           type="button"

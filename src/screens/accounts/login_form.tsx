@@ -59,6 +59,7 @@ export function LoginForm({ state }: { state: ProfileScreenState }) {
           showLabel={T('show_action')}
           hideLabel={T('hide_action')}
           testId="login-password"
+          onEnter={() => void state.login()}
         />
       </div>
       <FormError text={state.error} />

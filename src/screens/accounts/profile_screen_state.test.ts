@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountDeletionPendingException, type JsonMap } from '../../api';
 import { config } from '../../config';
 import { appLang } from '../../i18n';
+import { ValueNotifier } from '../../observable';
 import { FakeShare } from '../../platform/share';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { deferred, settle } from '../../test_promises';
@@ -21,16 +22,19 @@ import {
 class FakeProfileApi implements ProfileApi {
   token: string | null = null;
   currentUser: JsonMap | null = null;
+  readonly sessionChanges = new ValueNotifier(0, true);
   readonly calls: unknown[][] = [];
   login = vi.fn(async (email: string, password: string): Promise<JsonMap> => {
     this.calls.push(['login', email, password]);
     this.token = 't-1';
     this.currentUser = { id: 1, name: 'Aung' };
+    this.sessionChanges.value += 1;
     return {};
   });
   cancelAccountDeletion = vi.fn(async (recoveryToken: string): Promise<JsonMap> => {
     this.calls.push(['cancel', recoveryToken]);
     this.token = 't-2';
+    this.sessionChanges.value += 1;
     return {};
   });
   me = vi.fn(async (): Promise<JsonMap | null> => null);
@@ -38,6 +42,7 @@ class FakeProfileApi implements ProfileApi {
     this.calls.push(['logout']);
     this.token = null;
     this.currentUser = null;
+    this.sessionChanges.value += 1;
   });
   deleteAccount = vi.fn(async (_password: string): Promise<JsonMap> => ({}));
 }
@@ -360,6 +365,68 @@ describe('opened pages', () => {
     await r.state.logout();
     expect(r.state.signedIn).toBe(false);
     expect(r.onAuthChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out the device store fails says so and still tells the shell', async () => {
+    const r = setup(true);
+    r.api.logout.mockImplementationOnce(async () => {
+      r.api.token = null;
+      throw new Error('secure storage is not available');
+    });
+    await r.state.logout();
+    expect(r.ui.snacks).toEqual(['Error: secure storage is not available']);
+    expect(r.onAuthChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what was typed into the sign-in form', () => {
+  const typed = (r: ReturnType<typeof setup>) => ({
+    email: r.state.email.text,
+    password: r.state.password.text,
+    shown: r.state.showPassword,
+  });
+  const typeInto = (r: ReturnType<typeof setup>) => {
+    r.state.email.text = 'aung@example.com';
+    r.state.password.text = 'secret';
+    if (!r.state.showPassword) r.state.toggleShowPassword();
+  };
+
+  it('keeps both after a refused sign-in, keeps only the e-mail after a successful one', async () => {
+    const r = setup();
+    r.state.init();
+    typeInto(r);
+    r.api.login.mockRejectedValueOnce(refusal('Incorrect e-mail or password'));
+    await r.state.login();
+    expect(typed(r)).toEqual({ email: 'aung@example.com', password: 'secret', shown: true });
+    await r.state.login();
+    expect(typed(r)).toEqual({ email: 'aung@example.com', password: '', shown: false });
+  });
+
+  it.each([
+    ['the account page', (r: ReturnType<typeof setup>) => r.state.logout()],
+    [
+      'an account deletion',
+      async (r: ReturnType<typeof setup>) => {
+        const run = r.state.deleteAccount();
+        r.ui.lastDialog.close({});
+        await run;
+      },
+    ],
+    [
+      'the shell, without this page',
+      async (r: ReturnType<typeof setup>) => {
+        await r.api.logout();
+      },
+    ],
+  ])('forgets both at a sign-out from %s', async (_from, signOut) => {
+    const r = setup();
+    r.state.init();
+    typeInto(r);
+    await r.state.login();
+    r.state.password.text = 'typed again';
+    await signOut(r);
+    expect(typed(r)).toEqual({ email: '', password: '', shown: false });
+    r.state.dispose();
   });
 });
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { AccountDeletionPendingException, type JsonMap } from '../../api';
+import { AccountDeletionPendingException, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { textOf } from '../../api/json';
 import { config } from '../../config';
 import { fill, T } from '../../i18n';
+import type { ValueNotifier } from '../../observable';
 import type { ShareService } from '../../platform/share';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
@@ -18,6 +19,8 @@ export interface ProfileApi extends AccountDeletionApi {
   cancelAccountDeletion(recoveryToken: string): Promise<JsonMap>;
   me(): Promise<JsonMap | null>;
   logout(): Promise<void>;
+  /** Bumped at every change of the token or the user record. */
+  readonly sessionChanges: ValueNotifier<number>;
 }
 
 type PageLoad = Promise<() => ReactNode>;
@@ -128,9 +131,13 @@ export class ProfileScreenState extends AccountFormState {
   readonly password = new TextController();
   showPassword = false;
   private refreshStarted = false;
+  /** The session the sign-in form last saw; what was typed belongs to it. */
+  private seenToken: string | null;
+  private readonly sessionListener = () => this.followSession();
 
   constructor(private readonly deps: ProfileDeps) {
     super();
+    this.seenToken = deps.api.token;
   }
 
   private get api(): ProfileApi {
@@ -151,9 +158,31 @@ export class ProfileScreenState extends AccountFormState {
 
   override init(): void {
     super.init();
+    // Sign-outs elsewhere (the shell's terms dialog) reach the form too.
+    this.api.sessionChanges.addListener(this.sessionListener);
+    this.followSession();
     if (this.refreshStarted) return;
     this.refreshStarted = true;
     void this.refreshMe();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.api.sessionChanges.removeListener(this.sessionListener);
+  }
+
+  /**
+   * At every change of the session the password goes, so no one can show it or sign in with it again;
+   * the e-mail stays for the member signed in and goes at sign-out.
+   */
+  private followSession(): void {
+    const token = this.api.token;
+    if (token === this.seenToken) return;
+    this.seenToken = token;
+    this.password.text = '';
+    this.showPassword = false;
+    if (token === null) this.email.text = '';
+    if (this.mounted) this.notify();
   }
 
   toggleShowPassword(): void {
@@ -163,6 +192,7 @@ export class ProfileScreenState extends AccountFormState {
 
   /** The session changed: this page redraws and the shell reacts, whether or not it is still shown. */
   private sessionChanged(): void {
+    this.followSession();
     if (this.mounted) this.notify();
     this.deps.onAuthChanged();
   }
@@ -223,7 +253,13 @@ export class ProfileScreenState extends AccountFormState {
   }
 
   async logout(): Promise<void> {
-    await this.api.logout();
+    try {
+      await this.api.logout();
+    } catch (error) {
+      // The device store failed; the member is signed out here all the same, and is told.
+      this.ui.snack(withoutExceptionPrefix(error));
+      if (this.signedIn) return;
+    }
     this.sessionChanged();
   }
 
@@ -304,6 +340,7 @@ export class ProfileScreenState extends AccountFormState {
     });
     if (reply === undefined || reply === null) return;
     await this.api.logout();
+    this.followSession();
     this.deps.onAuthChanged();
     if (!this.mounted) return;
     this.notify();

@@ -356,6 +356,20 @@ describe('terms dialog', () => {
     expect(r.socket.open).toBe(false);
   });
 
+  it('a sign-out the device store fails says so, and still leaves a signed-out feed', async () => {
+    const { r, shell, props } = await withTerms();
+    r.api.logout = async () => {
+      r.api.token = null;
+      throw new Error('secure storage is not available');
+    };
+    await props().onLogout();
+    await settle();
+    expect(r.ui.snacks).toEqual(['Error: secure storage is not available']);
+    expect(r.ui.openDialogs).toHaveLength(0);
+    expect(shell.page).toBe(0);
+    expect(r.socket.open).toBe(false);
+  });
+
   it('a replaced shell takes its dialog with it', async () => {
     const { r, shell } = await withTerms();
     shell.dispose();

@@ -303,7 +303,13 @@ export class HomeShellState {
             onTerms={() => void this.openExternal(`${config.baseUrl}/terms`)}
             onPrivacy={() => void this.openExternal(`${config.baseUrl}/privacy`)}
             onLogout={async () => {
-              await this.api.logout();
+              try {
+                await this.api.logout();
+              } catch (error) {
+                // The device store failed; the member is signed out here all the same, and is told.
+                this.ui.snack(withoutExceptionPrefix(error));
+                if (this.signedIn) return;
+              }
               close();
               this.onAuthChanged();
             }}
