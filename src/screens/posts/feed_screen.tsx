@@ -33,7 +33,10 @@ const feedPages: PostCardPages = {
   userProfile: async (_userId, userName) => () => (
     <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />
   ),
-  reviews: async () => () => <EmptyPagePlace title={T('business_reviews_title')} glyph="review" />,
+  reviews: async (userId, userName) => {
+    const { ReviewsScreen } = await import('../directory/reviews_screen');
+    return () => <ReviewsScreen userId={userId} userName={userName} />;
+  },
 };
 
 const tabPadding = { left: 12, top: 6, right: 12, bottom: 7 };

@@ -1,0 +1,305 @@
+import {
+  IonContent,
+  IonFab,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useId, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { api } from '../../api';
+import { appUi } from '../../app_ui';
+import { T } from '../../i18n';
+import { useScreenState } from '../../screen_state';
+import { sbGlyphs } from '../../widgets/sb_glyphs';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import {
+  type ReviewCardView,
+  type ReviewsDeps,
+  ReviewsScreenState,
+  reviewCard,
+} from './reviews_screen_state';
+import './reviews_screen.css';
+
+export { ReviewsScreenState } from './reviews_screen_state';
+
+export type StarFill = 'full' | 'half' | 'empty';
+
+/** The five stars of a rating: full above the half-way mark of a place, half above its start. */
+export function stars(rating: number): StarFill[] {
+  return [0, 1, 2, 3, 4].map((i) => (rating > i + 0.5 ? 'full' : rating > i ? 'half' : 'empty'));
+}
+
+const gold = '#C6A568';
+const starOutline = (() => {
+  const shape = sbGlyphs.star[0];
+  return shape.kind === 'closedPoly' ? shape.points.map(([x, y]) => `${x},${y}`).join(' ') : '';
+})();
+
+/** One star of the painted set, filled whole, on its left half, or not at all. */
+function Star({ fill, size, color }: { fill: StarFill; size: number; color: string }) {
+  const clip = useId();
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-star={fill}
+      style={{ color, flexShrink: 0 }}
+    >
+      {fill === 'half' ? (
+        <defs>
+          <clipPath id={clip}>
+            <rect x="0" y="0" width="12" height="24" />
+          </clipPath>
+        </defs>
+      ) : null}
+      {fill !== 'empty' ? (
+        <polygon
+          points={starOutline}
+          fill="currentColor"
+          clipPath={fill === 'half' ? `url(#${clip})` : undefined}
+        />
+      ) : null}
+      <polygon
+        points={starOutline}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.7}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export interface StarsProps {
+  rating: number;
+  color?: string;
+  size?: number;
+}
+
+/** A row of five stars for a rating. */
+export function Stars({ rating, color = gold, size = 17 }: StarsProps) {
+  return (
+    <span className="sbrv-stars" role="img" aria-label={`${rating.toFixed(1)} / 5`} data-testid="stars">
+      {stars(rating).map((fill, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the five places never move
+        <Star key={i} fill={fill} size={size} color={color} />
+      ))}
+    </span>
+  );
+}
+
+function AspectRow({ label, average }: { label: string; average: number }) {
+  const share = Math.min(1, Math.max(0, average / 5));
+  return (
+    <div className="sbrv-aspect" data-testid="summary-aspect">
+      <span className="sbrv-aspect-label">{label}</span>
+      <span className="sbrv-aspect-track">
+        <span className="sbrv-aspect-fill" style={{ width: `${share * 100}%` }} />
+      </span>
+      <span className="sbrv-aspect-value">{average.toFixed(1)}</span>
+    </div>
+  );
+}
+
+function SummaryCard({ vm }: { vm: ReviewsScreenState }) {
+  const summary = vm.summaryView;
+  return (
+    <section className="sbrv-summary" data-testid="reviews-summary">
+      <div className="sbrv-summary-main">
+        <div className="sbrv-summary-rating" data-testid="summary-rating">
+          {summary.rating.toFixed(1)}
+        </div>
+        <Stars rating={summary.rating} color="#FFD86A" />
+        <div className="sbrv-summary-count" data-testid="summary-count">
+          {`${summary.count} reviews`}
+        </div>
+      </div>
+      {summary.aspects.length > 0 ? (
+        <div className="sbrv-summary-aspects">
+          {summary.aspects.map((a) => (
+            <AspectRow key={a.key} label={a.label} average={a.value} />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function ReviewMenu({ onDelete }: { onDelete: () => void }) {
+  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
+  const close = () => setPlace(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="sbrv-menu-button"
+        aria-label={T('delete_review_action')}
+        aria-haspopup="menu"
+        aria-expanded={place !== null}
+        data-testid="review-menu"
+        onClick={(event) => {
+          const box = event.currentTarget.getBoundingClientRect();
+          setPlace({ top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) });
+        }}
+      >
+        <SbSymbol icon="more_horiz" size={20} />
+      </button>
+      {place
+        ? createPortal(
+            <>
+              <button type="button" className="sbrv-menu-scrim" aria-label={T('cancel')} onClick={close} />
+              <div className="sbrv-menu-list" role="menu" style={{ top: place.top, right: place.right }}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="sbrv-menu-item"
+                  data-testid="review-delete"
+                  onClick={() => {
+                    close();
+                    onDelete();
+                  }}
+                >
+                  <SbSymbol icon="delete_outline" size={20} />
+                  <span>{T('delete_review_action')}</span>
+                </button>
+              </div>
+            </>,
+            document.body,
+          )
+        : null}
+    </>
+  );
+}
+
+function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: number) => void }) {
+  const id = card.id;
+  return (
+    <article className="sbrv-card" data-testid="review-card">
+      <header className="sbrv-card-head">
+        <span className="sbrv-avatar" aria-hidden="true">
+          {card.initial}
+        </span>
+        <div className="sbrv-card-who">
+          <div className="sbrv-card-name" dir="auto" data-testid="review-name">
+            {card.name}
+          </div>
+          {card.company !== null ? (
+            <div className="sbrv-card-company" dir="auto">
+              {card.company}
+            </div>
+          ) : null}
+        </div>
+        <Stars rating={card.rating} />
+        {card.canManage && id !== null ? <ReviewMenu onDelete={() => onDelete(id)} /> : null}
+      </header>
+      {card.verified ? (
+        <span className="sbrv-verified" data-testid="review-verified">
+          <SbSymbol icon="verified" size={15} />
+          <span>Verified business review</span>
+        </span>
+      ) : null}
+      {card.service !== null ? (
+        <p className="sbrv-service" data-testid="review-service">
+          Service: <bdi>{card.service}</bdi>
+        </p>
+      ) : null}
+      {card.body !== null ? (
+        <p className="sbrv-body" dir="auto" data-testid="review-body">
+          {card.body}
+        </p>
+      ) : null}
+      {card.aspectChips.length > 0 ? (
+        <div className="sbrv-chips">
+          {card.aspectChips.map((chip, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: chips keep the order of the record
+            <span key={i} className="sbrv-chip" data-testid="review-aspect">
+              {chip}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      <footer className="sbrv-footer" data-testid="review-footer">
+        {card.footer}
+      </footer>
+    </article>
+  );
+}
+
+function appDeps(): ReviewsDeps {
+  return {
+    api,
+    ui: appUi,
+    editor: async (userId, userName) => {
+      const { ReviewEditor } = await import('./review_editor');
+      return (close) => <ReviewEditor userId={userId} userName={userName} close={close} />;
+    },
+  };
+}
+
+export interface ReviewsScreenProps {
+  userId: number;
+  userName: string;
+  /** The services the page uses; the app's own when absent. */
+  deps?: ReviewsDeps;
+}
+
+/** One member's business reviews. */
+export function ReviewsScreen({ userId, userName, deps }: ReviewsScreenProps) {
+  const vm = useScreenState(() => new ReviewsScreenState(userId, userName, deps ?? appDeps()));
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void vm.load().finally(() => event.detail.complete());
+  };
+  return (
+    <IonPage className="sbrv-page">
+      <PushedPageBar title={vm.title} />
+      <IonContent scrollEvents>
+        {vm.loading ? (
+          <div className="sbrv-center" data-testid="reviews-loading">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="sbrv-list" data-testid="reviews-list">
+              <SummaryCard vm={vm} />
+              <h2 className="sbrv-heading">{T('business_reviews_title')}</h2>
+              {vm.reviews.length === 0 ? (
+                <p className="sbrv-empty" data-testid="reviews-empty">
+                  {T('reviews_empty')}
+                </p>
+              ) : null}
+              {vm.reviews.map((review, i) => (
+                <ReviewCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may be missing from a reply
+                  key={`${String(review.id)}:${i}`}
+                  card={reviewCard(review)}
+                  onDelete={(id) => void vm.delete(id)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="sbrv-fab-place">
+          <button
+            type="button"
+            className="sbrv-fab"
+            data-testid="give-review"
+            onClick={() => void vm.write()}
+          >
+            <SbSymbol icon="rate_review_outlined" size={20} color="#ffffff" />
+            <span>{T('give_review')}</span>
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
