@@ -1,0 +1,123 @@
+// Where the app's start-up time goes: a CPU profile of cold loads to the first card (CPU 4x slower,
+// 390 px), self time summed by package or source module, median of the loads.
+// `npx tsx bench/profile_start.mjs` (builds the app like the bench; PROFILE_RUNS, default 5).
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
+import { seedBulkPosts } from '../stand-in/data/bulk.ts';
+import { createStandIn } from '../stand-in/server.ts';
+
+const runs = Number(process.env.PROFILE_RUNS ?? 5);
+const outDir = 'dist-bench';
+const chromiumPath = () => {
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+};
+const standIn = await createStandIn({ port: 0, test: true });
+seedBulkPosts(standIn.control.state, 1000);
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error', '--sourcemap'], {
+  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+  let file = join(outDir, path);
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+  const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)];
+  res.writeHead(200, { 'content-type': type ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const url = `http://127.0.0.1:${server.address().port}/`;
+
+// Source maps name the module each sampled function came from.
+const { SourceMapConsumer } = await import('source-map-js').catch(() => ({ SourceMapConsumer: null }));
+const maps = new Map();
+async function moduleOf(frame) {
+  if (!frame.url) return `(${frame.functionName || 'program'})`;
+  if (!frame.url.endsWith('.js')) return frame.url;
+  if (SourceMapConsumer === null) return frame.url.split('/').pop();
+  const file = join(outDir, new URL(frame.url).pathname);
+  if (!maps.has(file)) {
+    maps.set(
+      file,
+      existsSync(`${file}.map`)
+        ? new SourceMapConsumer(
+            JSON.parse(await (await import('node:fs/promises')).readFile(`${file}.map`, 'utf8')),
+          )
+        : null,
+    );
+  }
+  const map = maps.get(file);
+  const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  const source = pos?.source ?? frame.url;
+  const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  return pkg
+    ? pkg[1]
+    : `${source.replace(/^.*\/src\//, 'src/')}${frame.functionName ? ` ${frame.functionName}` : ''}`;
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const totals = new Map();
+for (let i = 0; i < runs; i++) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    window.__card = 0;
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid^="post-card-"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__card = performance.now()), 0));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(() => window.__card > 0, null, { timeout: 60_000 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = new Map();
+  for (let s = 0; s < profile.samples.length; s++) {
+    dt.set(profile.samples[s], (dt.get(profile.samples[s]) ?? 0) + profile.timeDeltas[s] / 1000);
+  }
+  for (const [id, ms] of dt) {
+    const key = await moduleOf(byId.get(id).callFrame);
+    self.set(key, (self.get(key) ?? 0) + ms);
+  }
+  for (const [key, ms] of self) {
+    if (!totals.has(key)) totals.set(key, []);
+    totals.get(key).push(ms);
+  }
+  process.stdout.write(
+    `load ${i + 1}: first card at ${(await page.evaluate(() => window.__card)).toFixed(0)} ms\n`,
+  );
+  await context.close();
+}
+const median = (v) => {
+  const s = [...v, ...Array(runs - v.length).fill(0)].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const rows = [...totals]
+  .map(([k, v]) => [k, median(v)])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, Number(process.env.PROFILE_TOP ?? 30));
+for (const [k, ms] of rows) process.stdout.write(`${ms.toFixed(0).padStart(6)} ms  ${k}\n`);
+await browser.close();
+server.close();
+await standIn.close();
