@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalogueTables } from '../stand-in/routes/catalogues';
-import { catalogueReload, expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { cataloguesIn, expect, openApp, type StandInControl, shot, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
@@ -33,7 +33,7 @@ test.describe('feed', () => {
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId('feed-day').first()).toContainText('📅 ');
     // Paging before the catalogues' reload would see it come at the end.
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     for (let i = 0; i < 40 && (await page.getByTestId('feed-more').count()) > 0; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(200);
@@ -64,7 +64,7 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     // The slow reply must be the second page's, not the catalogues' reload.
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     await standIn.override({ method: 'GET', path: '/api/posts', delayMs: 1500, times: 1 });
     await expect
       .poll(async () => {
@@ -92,7 +92,7 @@ test.describe('feed', () => {
     standIn.raw.control.clear();
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     const asked = (offset: string) => feedRequests(standIn).filter((q) => q.get('offset') === offset).length;
 
     // Fourteen posts the list holds and one short new one: the end hardly moves, and nothing scrolls.
@@ -119,7 +119,7 @@ test.describe('feed', () => {
   }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
     await standIn.override({
       method: 'GET',
@@ -170,7 +170,7 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2 });
     await expect(cards(page).first()).toBeVisible();
     // A live post is not on the service: the catalogues' reload would take it away again.
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBeGreaterThan(0);
     const live = {
       id: 9001,

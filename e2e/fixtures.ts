@@ -82,13 +82,30 @@ export async function shot(page: Page, name: string) {
 }
 
 /**
- * The feed loads once, and again from the start when the catalogues arrive: waits for both, or for
- * `starts` first pages in all when the feed was built more than once.
+ * The feed's first page and both catalogues have arrived and the feed has taken them in, so no reset
+ * is still to come: waits for that, then checks that `starts` first pages were asked for in all (one per
+ * feed built, when the catalogues leave the query as it was).
  */
-export async function catalogueReload(standIn: StandInControl, starts = 2) {
-  const sent = () =>
+export async function cataloguesIn(page: Page, standIn: StandInControl, starts = 1) {
+  const firstPages = () =>
     standIn
       .log()
       .filter((r) => r.path === '/api/posts' && new URLSearchParams(r.rawQuery).get('offset') === '0').length;
-  await expect.poll(sent).toBe(starts);
+  const catalogues = ['/api/categories', '/api/townships'];
+  // A resource entry is there once its reply has been read in full.
+  const answered = () =>
+    page.evaluate(
+      ([paths, count]) =>
+        paths.every(
+          (path) =>
+            performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path)
+              .length >= count,
+        ),
+      [catalogues, starts] as const,
+    );
+  await expect.poll(answered).toBe(true);
+  await expect.poll(firstPages).toBeGreaterThanOrEqual(starts);
+  // What the feed does with them runs within a frame of their coming.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  expect(firstPages()).toBe(starts);
 }

@@ -1,4 +1,4 @@
-import { catalogueReload, expect, openApp, shot, test } from './fixtures';
+import { cataloguesIn, expect, openApp, shot, test } from './fixtures';
 
 const firstCard = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid^="post-card-"]').first();
@@ -18,6 +18,10 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('shell-menu-badge')).toHaveCount(0);
     // Nothing is asked for that needs a session.
     expect(standIn.log().some((r) => r.path === '/api/notifications' || r.path === '/api/me')).toBe(false);
+    // One first page, and one request per catalogue shared by the feed and the saved default filter.
+    await cataloguesIn(page, standIn);
+    const asked = (path: string) => standIn.log().filter((r) => r.path === path).length;
+    expect([asked('/api/categories'), asked('/api/townships')]).toEqual([1, 1]);
   });
 
   test('signed in: the badge shows the unread count and a "notify" raises it by one', async ({
@@ -111,7 +115,7 @@ test.describe('home shell', () => {
     await page.getByRole('button', { name: 'Home and Filters' }).click();
     await page.getByTestId('drawer-feed').click();
     await expect(page.getByTestId('shell-place-0')).toBeVisible();
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     const list = page.getByTestId('feed-list');
     await list.evaluate((el) => el.scrollTo(0, 900));
     await page.getByRole('button', { name: 'Quick actions' }).click();
@@ -127,7 +131,7 @@ test.describe('home shell', () => {
     // The feed was loaded once: switching pages reloads nothing.
     expect(
       standIn.log().filter((r) => r.path === '/api/posts' && r.rawQuery.includes('offset=0')).length,
-    ).toBe(2);
+    ).toBe(1);
   });
 
   test('after a language change: one connection, one notify per event, live posts still arrive', async ({
@@ -136,13 +140,13 @@ test.describe('home shell', () => {
   }) => {
     await openApp(page, standIn, '/', { lang: 'my', signedInAs: 1 });
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('quick-action-settings').click();
     await page.getByTestId('lang-en').click();
     await expect(page.getByRole('button', { name: 'Quick actions' })).toBeVisible();
-    // The new feed's own two first pages: a live post must come after its reload, or it is reloaded away.
-    await catalogueReload(standIn, 4);
+    // The new feed's own first page and catalogues: a live post must come after them.
+    await cataloguesIn(page, standIn, 2);
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
     await expect.poll(async () => (await standIn.raw.io.in('user:1').fetchSockets()).length).toBe(1);
@@ -180,12 +184,12 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
     const starts = () =>
       standIn.log().filter((r) => r.path === '/api/posts' && r.rawQuery.includes('offset=0&')).length;
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     await page
       .getByTestId('feed-screen')
       .locator('ion-refresher')
       .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
-    await expect.poll(starts).toBe(3);
+    await expect.poll(starts).toBe(2);
     await expect(firstCard(page)).toBeVisible();
   });
 
@@ -230,7 +234,7 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
     const shadow = (bar: import('@playwright/test').Locator) =>
       bar.evaluate((el) => getComputedStyle(el).boxShadow);
-    await catalogueReload(standIn);
+    await cataloguesIn(page, standIn);
     const shellBar = page.locator('ion-header.sb-shell-header');
     expect(await shadow(shellBar)).toBe('none');
     await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 600));

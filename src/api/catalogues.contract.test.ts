@@ -109,6 +109,27 @@ describe('reference data', () => {
   });
 });
 
+describe('callers asking at once', () => {
+  it.each<[string, (api: Api) => Promise<unknown>, string]>([
+    ['the category tree', (api) => api.categoriesTree(), 'GET /api/categories'],
+    ['the township map', (api) => api.townships(), 'GET /api/townships?lang=my'],
+  ])('share one request for %s while it is on its way, and ask anew after it', async (_, call, request) => {
+    const [first, second] = await Promise.all([call(h.api), call(h.api)]);
+    expect(second).toBe(first);
+    expect(paths()).toEqual([request]);
+    await call(h.api);
+    expect(paths()).toEqual([request, request]);
+  });
+
+  it('share a failure too, and the next call asks again', async () => {
+    h.override({ method: 'GET', path: '/api/categories', status: 503, body: {}, times: 1 });
+    const both = await Promise.allSettled([h.api.categoriesTree(), h.api.categoriesTree()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(paths()).toEqual(['GET /api/categories']);
+    expect(await h.api.categoriesTree()).not.toHaveLength(0);
+  });
+});
+
 describe('the township map', () => {
   it('comes from the directory when it answers, in its order', async () => {
     const map = await h.api.townships();

@@ -15,8 +15,21 @@ function townshipMapOf(regions: JsonMap, nullAsEmpty: boolean): ReadonlyMap<stri
 
 /** Categories, townships, guides and the saved default filter. */
 export class CataloguesApi extends ConversationsApi {
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+
+  /** One request at a time per catalogue: callers that ask while it is on its way share its reply. */
+  private shared<R>(key: string, read: () => Promise<R>): Promise<R> {
+    const running = this.inFlight.get(key);
+    if (running) return running as Promise<R>;
+    const request = read().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
+  }
+
   categoriesTree(): Promise<JsonMap[]> {
-    return this.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories');
+    return this.shared('categories', () =>
+      this.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories'),
+    );
   }
 
   townshipDirectory(): Promise<JsonMap> {
@@ -26,7 +39,11 @@ export class CataloguesApi extends ConversationsApi {
   }
 
   /** The directory's regions; the static township file when the directory cannot be had or read. */
-  async townships(): Promise<ReadonlyMap<string, readonly string[]>> {
+  townships(): Promise<ReadonlyMap<string, readonly string[]>> {
+    return this.shared('townships', () => this.readTownships());
+  }
+
+  private async readTownships(): Promise<ReadonlyMap<string, readonly string[]>> {
     try {
       return townshipMapOf(readMap(await this.townshipDirectory(), 'regions') ?? {}, true);
     } catch {

@@ -99,14 +99,12 @@ function rig(options: { catalogues?: 'later' | 'fail' } = {}) {
   return { api, feed, socket, connection, openCatalogues: () => gate.resolve() };
 }
 
-/** A started feed whose first (unfiltered) page and catalogue reload are answered. */
+/** A started feed whose first page is answered, with the catalogues in. */
 async function started(first: Post[] = range(1, 15)) {
   const r = rig();
   r.connection.open({});
   r.feed.init();
   await settle();
-  // The first page, then the filtered reload once the catalogues are in.
-  r.api.calls[0].reply.resolve([]);
   r.api.last.reply.resolve(first);
   await settle();
   return r;
@@ -136,6 +134,60 @@ describe('paging', () => {
     await settle();
     expect(r.api.last.cats).toEqual(['7', '12', '13']);
     expect(r.api.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['before the first page', true],
+    ['after the first page', false],
+  ])('catalogues arriving %s leave an unfiltered list alone', async (_, early) => {
+    const r = rig({ catalogues: 'later' });
+    r.feed.init();
+    if (!early) {
+      r.api.last.reply.resolve(range(1, 15));
+      await settle();
+    }
+    r.openCatalogues();
+    await settle();
+    if (early) r.api.last.reply.resolve(range(1, 15));
+    await settle();
+    expect(r.api.calls).toHaveLength(1);
+    expect(ids(r.feed)).toEqual(range(1, 15).map((p) => p.id));
+  });
+
+  it('a filter set before the catalogues reloads when they widen its query, not when they leave it as it is', async () => {
+    const r = rig({ catalogues: 'later' });
+    r.feed.init();
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '8' });
+    expect(r.api.last.cats).toEqual(['8']);
+    r.openCatalogues();
+    await settle();
+    // "8" has no sub-sectors: the query is what the list was loaded with.
+    expect(r.api.calls).toHaveLength(2);
+
+    const again = rig({ catalogues: 'later' });
+    again.feed.init();
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '7' });
+    again.openCatalogues();
+    await settle();
+    expect(again.api.calls.map((c) => c.cats)).toEqual([[], ['7'], ['7', '12', '13']]);
+  });
+
+  it('a first page that fails after the catalogues came is asked for again; one that failed before, at their coming', async () => {
+    const during = rig({ catalogues: 'later' });
+    during.feed.init();
+    during.openCatalogues();
+    await settle();
+    during.api.last.reply.reject(new Error('offline'));
+    await settle();
+    expect(during.api.calls.map((c) => c.offset)).toEqual([0, 0]);
+
+    const before = rig({ catalogues: 'later' });
+    before.feed.init();
+    before.api.last.reply.reject(new Error('offline'));
+    await settle();
+    before.openCatalogues();
+    await settle();
+    expect(before.api.calls.map((c) => c.offset)).toEqual([0, 0]);
   });
 
   it('a failed catalogue load leaves the filter to its next change', async () => {

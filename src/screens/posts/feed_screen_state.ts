@@ -143,6 +143,10 @@ export class FeedScreenState {
   private rowsOf: readonly Post[] | null = null;
   private rowsAtEnd = false;
   private rowsCache: FeedRow[] = [];
+  /** The query of the rows shown, or of the first page on its way; null after that page failed. */
+  private listQuery: string | null = null;
+  /** The catalogues came while the first page of their query was on its way: should it fail, ask again. */
+  private reloadIfFirstPageFails = false;
   private readonly newPosts: LiveMembership;
   private readonly filterListener = () => this.applyGlobalFilter();
 
@@ -202,11 +206,23 @@ export class FeedScreenState {
     } catch {
       return;
     }
-    this.applyGlobalFilter();
+    if (!this.mounted) return;
+    this.copyGlobalFilter();
+    // The rows shown (or on their way) are already what this query gives.
+    if (this.queryKey() === this.listQuery) {
+      this.reloadIfFirstPageFails = this.loading;
+      return;
+    }
+    void this.load(true);
   }
 
   applyGlobalFilter(): void {
     if (!this.mounted) return;
+    this.copyGlobalFilter();
+    void this.load(true);
+  }
+
+  private copyGlobalFilter(): void {
     const f = globalFilter.value;
     this.filter = new GlobalFilterValue(
       f.categoryParent,
@@ -218,7 +234,20 @@ export class FeedScreenState {
       f.dateMonth,
       f.dateDay,
     );
-    void this.load(true);
+  }
+
+  /** Everything a page request is asked with, but the offset. */
+  private queryKey(): string {
+    const f = this.filter;
+    return JSON.stringify([
+      this.tab,
+      this.queryCats(),
+      this.queryTowns(),
+      f.userLevel,
+      f.dateYear,
+      f.dateMonth,
+      f.dateDay,
+    ]);
   }
 
   switchTab(tab: string): void {
@@ -263,7 +292,10 @@ export class FeedScreenState {
       this.posts = [];
       this.offset = 0;
       this.atEnd = false;
+      this.listQuery = this.queryKey();
+      this.reloadIfFirstPageFails = false;
     }
+    const firstPage = this.offset === 0;
     const generation = this.generation;
     const current = () => this.mounted && generation === this.generation;
     let repeatedOnly = false;
@@ -294,10 +326,16 @@ export class FeedScreenState {
       repeatedOnly = fresh.length === 0;
     } catch {
       // a failed page shows nothing; the list keeps what it holds
+      if (current() && firstPage) this.listQuery = null;
     }
     if (!current()) return;
     this.loading = false;
     this.notify();
+    if (this.listQuery === null && this.reloadIfFirstPageFails) {
+      this.reloadIfFirstPageFails = false;
+      void this.load(true);
+      return;
+    }
     // A page of posts already shown leaves the list as it was, still near its end: read on.
     if (repeatedOnly && this.nearEnd) void this.load();
   }
