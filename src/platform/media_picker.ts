@@ -1,3 +1,5 @@
+import { chooseFile } from './file_picker';
+
 /** Where a picture comes from. */
 export type ImageSource = 'gallery' | 'camera';
 
@@ -13,31 +15,6 @@ export interface ImagePickOptions {
 export interface MediaPicker {
   pickImage(options?: ImagePickOptions): Promise<File | null>;
   pickVideo(): Promise<File | null>;
-}
-
-// The one pick in progress: a new pick settles an older one that never reported back.
-let pending: { input: HTMLInputElement; settle: (file: File | null) => void } | null = null;
-
-function chooseFile(kind: 'image' | 'video', capture: boolean): Promise<File | null> {
-  pending?.settle(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = `${kind}/*`;
-    if (capture) input.setAttribute('capture', 'environment');
-    input.hidden = true;
-    input.dataset.testid = `media-picker-${kind}`;
-    const settle = (file: File | null) => {
-      if (pending?.input === input) pending = null;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => settle(null), { once: true });
-    pending = { input, settle };
-    document.body.append(input);
-    input.click();
-  });
 }
 
 const reencoded = new Set(['image/jpeg', 'image/webp']);
@@ -79,11 +56,11 @@ export async function fitPicture(file: File, quality: number, maxWidth: number |
  */
 export const webMediaPicker: MediaPicker = {
   async pickImage(options = {}) {
-    const file = await chooseFile('image', options.source === 'camera');
+    const file = await chooseFile('image/*', 'media-picker-image', options.source === 'camera');
     if (file === null) return null;
     return fitPicture(file, options.quality ?? 100, options.maxWidth);
   },
-  pickVideo: () => chooseFile('video', false),
+  pickVideo: () => chooseFile('video/*', 'media-picker-video'),
 };
 
 let active: MediaPicker = webMediaPicker;

@@ -9,7 +9,6 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { brandGradient, setThemeMode } from '../../theme';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { avatarInitial } from '../posts/feed_post_card';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { AccountDeletionDialog } from './account_deletion_dialog';
 import { DarkModeCard, useScreenState, VersionFooter } from './account_fields';
 import { DeletionPendingDialog, LoginForm } from './login_form';
@@ -56,9 +55,14 @@ const pages: ProfilePages = {
     const { SavedPostsScreen } = await import('../posts/saved_posts_screen');
     return () => <SavedPostsScreen />;
   },
-  // Pages of later releases: their place shows the title until the page itself arrives.
-  adminGroups: async () => () => <EmptyPagePlace title={T('admin_group_approve_row')} glyph="members" />,
-  support: async () => () => <EmptyPagePlace title={T('help_support_row')} glyph="advisory" />,
+  adminGroups: async () => {
+    const { AdminGroupsScreen } = await import('../conversations/admin_groups_screen');
+    return () => <AdminGroupsScreen />;
+  },
+  support: async () => {
+    const { SupportScreen } = await import('../conversations/support_screen');
+    return () => <SupportScreen embedded={false} />;
+  },
 };
 
 function appDeps(onAuthChanged: () => void): ProfileDeps {

@@ -20,6 +20,10 @@ const ProfileScreen = lazy(async () => ({
   default: (await import('../accounts/profile_screen')).ProfileScreen,
 }));
 
+const SupportScreen = lazy(async () => ({
+  default: (await import('../conversations/support_screen')).SupportScreen,
+}));
+
 /** A page of a later release: its place shows the title until the page itself arrives. */
 const notYet = (titleKey: string, glyph: SbGlyphName) => async (): Promise<() => ReactNode> => () => (
   <EmptyPagePlace title={T(titleKey)} glyph={glyph} />
@@ -108,7 +112,9 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
         pushed={false}
       />,
       <EmptyPagePlace key="projects" title={T('mobile_projects_exact')} glyph="projects" pushed={false} />,
-      <EmptyPagePlace key="advisory" title={T('mobile_advisory_exact')} glyph="advisory" pushed={false} />,
+      <Suspense key="advisory" fallback={null}>
+        <SupportScreen embedded />
+      </Suspense>,
       <Suspense key="account" fallback={null}>
         {accountPage ? (
           accountPage(() => state.onAuthChanged())

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+
+const hub = (page: Page) => page.getByTestId('shell-place-3');
+const chat = (page: Page) => page.getByTestId('top-page').getByTestId('support-chat');
+const snack = (page: Page) => page.locator('ion-toast');
+
+/** Opens the app on the advisory hub, page 3 of the shell. */
+async function openHub(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
+  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByTestId('quick-action-advisory').click();
+  await expect(hub(page)).toBeVisible();
+  await expect(hub(page).getByTestId('support-list')).toBeVisible();
+}
+
+/** The sample member 2 has a thread of their own; member 7 (no thread yet) starts one. */
+async function startChat(page: Page) {
+  await hub(page).getByTestId('support-start').click();
+  await expect(chat(page)).toBeVisible();
+  await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
+}
+
+async function pickThrough(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByTestId('support-attach').click();
+  await page.getByTestId(`support-attach-${entry}`).click();
+  await (await chooser).setFiles(file);
+}
+
+// A 2 × 2 PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGPYcOnUnidPGBgY/v//DwA5YAiP6pFmQQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test.describe('advisory hub and support chat', () => {
+  test('signed out: no history card, and the start card asks for sign-in', async ({ page, standIn }) => {
+    await openHub(page, standIn);
+    await expect(hub(page).getByTestId('support-history')).toHaveCount(0);
+    await hub(page).getByTestId('support-start').click();
+    await expect(snack(page)).toContainText('Log in');
+    expect(standIn.log().some((r) => r.path === '/api/support/thread')).toBe(false);
+  });
+
+  test('a thread is started, a text and two attachments are sent, an expert answers live', async ({
+    page,
+    standIn,
+  }) => {
+    await openHub(page, standIn, { signedInAs: 7 });
+    await expect(hub(page).getByTestId('support-no-history')).toBeVisible();
+    await startChat(page);
+    const created = standIn.log().find((r) => r.method === 'POST' && r.path === '/api/support/thread');
+    expect(JSON.parse(created?.body ?? '{}')).toEqual({ language: 'en' });
+
+    await chat(page).getByTestId('support-input').locator('textarea').fill('  Which licence do I need?  ');
+    await chat(page).getByTestId('support-send').click();
+    const bodies = chat(page).getByTestId('support-message-body');
+    await expect(bodies.last()).toHaveText('Which licence do I need?');
+    await expect(chat(page).getByTestId('support-input').locator('textarea')).toHaveValue('');
+
+    await pickThrough(page, 'image', { name: 'site.png', mimeType: 'image/png', buffer: png });
+    const image = chat(page).getByTestId('support-attachment-image').locator('img');
+    await expect(image).toHaveCount(1);
+    await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(2);
+    const imageUrl = await image.getAttribute('src');
+    expect(imageUrl).toMatch(new RegExp(`^${standIn.url}/uploads/private/[0-9a-f]{32}/site\\.png$`));
+
+    await pickThrough(page, 'file', {
+      name: 'plan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+    });
+    await expect(chat(page).getByTestId('support-attachment-file')).toContainText('plan.pdf');
+    const uploads = standIn.log().filter((r) => r.path === '/api/private-upload');
+    expect(uploads).toHaveLength(2);
+    expect(standIn.log().some((r) => r.path === '/api/upload')).toBe(false);
+    // The attachments went to the thread with the private store's URL exactly as it came back.
+    const sent = standIn
+      .log()
+      .filter((r) => r.method === 'POST' && /\/api\/support\/thread\/\d+\/message$/.test(r.path))
+      .map((r) => JSON.parse(r.body));
+    expect(sent.map((b) => b.attachment?.name ?? null)).toEqual([null, 'site.png', 'plan.pdf']);
+    expect(standIn.url + sent[1].attachment.url).toBe(imageUrl);
+
+    const threadId = Number(/\/api\/support\/thread\/(\d+)\/message$/.exec(
+      standIn.log().find((r) => r.path.endsWith('/message'))?.path ?? '',
+    )?.[1]);
+    standIn.emit(
+      'support_message',
+      {
+        id: 90_001,
+        thread_id: threadId,
+        sender: 'staff',
+        sender_role: 'expert',
+        body: 'An export licence from the ministry.',
+        created_at: '2026-06-20 03:00:00',
+      },
+      `support:${threadId}`,
+    );
+    const last = chat(page).getByTestId('support-message').last();
+    await expect(last).toContainText('Experts');
+    await expect(last).toContainText('An export licence from the ministry.');
+    // A live message of another thread is not this conversation's.
+    standIn.emit(
+      'support_message',
+      { id: 90_002, threadId: threadId + 1000, sender: 'staff', sender_role: 'expert', body: 'Elsewhere' },
+      `support:${threadId}`,
+    );
+    standIn.emit(
+      'support_message',
+      { id: 90_003, sender: 'staff', sender_role: 'expert', body: 'No thread named' },
+      `support:${threadId}`,
+    );
+    await expect(bodies.last()).toHaveText('No thread named');
+    await expect(chat(page).getByText('Elsewhere')).toHaveCount(0);
+
+    await chat(page).getByTestId('page-back').click();
+    // Back on the hub the conversation is loaded again: the welcome, the text and the two attachments.
+    await expect(hub(page).getByTestId('support-thread-meta')).toContainText('4 messages');
+  });
+
+  test('an appointment is requested with trimmed texts and shown as a strip', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 2 });
+    await hub(page).getByTestId('support-continue').click();
+    await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
+    await chat(page).getByTestId('support-appointment-open').click();
+    const dialog = page.getByTestId('support-appointment-dialog');
+    await dialog.getByTestId('support-appointment-expert').locator('input').fill('  Daw Khin Mar ');
+    await dialog.getByTestId('support-appointment-time').locator('input').fill(' Friday 10:00 ');
+    await dialog.getByTestId('support-appointment-request').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(snack(page)).toContainText('Appointment requested');
+    const strip = chat(page).getByTestId('support-appointment');
+    await expect(strip).toHaveCount(1);
+    await expect(strip).toContainText('Daw Khin Mar');
+    await expect(strip).toContainText('Friday 10:00');
+    const request = standIn.log().find((r) => r.path.endsWith('/appointment'));
+    expect(JSON.parse(request?.body ?? '{}')).toEqual({
+      mode: 'support',
+      expert_name: 'Daw Khin Mar',
+      scheduled_at: 'Friday 10:00',
+    });
+  });
+});

@@ -1,0 +1,87 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { api, type JsonMap } from '../../api';
+import { appUi } from '../../app_ui';
+import { T } from '../../i18n';
+import { useScreenState } from '../../screen_state';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { ListPageBody } from '../posts/list_page_body';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import {
+  type AdminGroupsDeps,
+  AdminGroupsScreenState,
+  groupDescription,
+  groupName,
+  pendingGroupMeta,
+} from './admin_groups_screen_state';
+import './admin_groups_screen.css';
+
+export { AdminGroupsScreenState } from './admin_groups_screen_state';
+
+function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; group: JsonMap }) {
+  const description = groupDescription(group);
+  return (
+    <li className="sb-ag-card" data-testid="admin-group">
+      <div className="sb-ag-name" dir="auto" data-testid="admin-group-name">
+        {groupName(group)}
+      </div>
+      <div className="sb-ag-meta" dir="auto" data-testid="admin-group-meta">
+        {pendingGroupMeta(group)}
+      </div>
+      {description !== '' ? (
+        <p className="sb-ag-description" dir="auto">
+          {description}
+        </p>
+      ) : null}
+      <div className="sb-ag-actions">
+        <IonButton
+          className="sb-ag-approve"
+          data-testid="admin-group-approve"
+          onClick={() => void state.review(group, true)}
+        >
+          <SbSymbol icon="check" size={18} color="#ffffff" />
+          <span className="sb-ag-button-text">Approve</span>
+        </IonButton>
+        <IonButton
+          className="sb-ag-reject"
+          fill="outline"
+          data-testid="admin-group-reject"
+          onClick={() => void state.review(group, false)}
+        >
+          <SbSymbol icon="close" size={18} />
+          <span className="sb-ag-button-text">{T('reject')}</span>
+        </IonButton>
+      </div>
+    </li>
+  );
+}
+
+export interface AdminGroupsScreenProps {
+  /** The services the page uses; the app's own when absent. */
+  deps?: AdminGroupsDeps;
+}
+
+/** The groups members proposed, for an administrator to approve or reject. */
+export function AdminGroupsScreen({ deps }: AdminGroupsScreenProps = {}) {
+  const state = useScreenState(() => new AdminGroupsScreenState(deps ?? { api, ui: appUi }));
+  return (
+    <IonPage className="sb-ag-page" data-testid="admin-groups">
+      <PushedPageBar title="Group approve (Admin)" />
+      <IonContent scrollEvents>
+        <ListPageBody
+          loading={state.loading}
+          empty={state.groups.length === 0}
+          emptyText={T('groups_pending_empty')}
+          testId="admin-groups"
+          onRefresh={() => state.load()}
+        >
+          <ul className="sb-ag-list">
+            {state.groups.map((group, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in the reply's order
+              <PendingGroupCard key={index} state={state} group={group} />
+            ))}
+          </ul>
+        </ListPageBody>
+      </IonContent>
+    </IonPage>
+  );
+}

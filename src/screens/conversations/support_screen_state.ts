@@ -1,0 +1,238 @@
+import type { ReactNode } from 'react';
+import type { JsonMap, Ministry } from '../../api';
+import { readInt, textOf } from '../../api/json';
+import { safeExternalUrl } from '../../config';
+import type { GlobalFilterValue } from '../../global_filter';
+import { fill, T } from '../../i18n';
+import { ValueNotifier } from '../../observable';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import type { ScreenState } from '../../screen_state';
+import type { UiPort } from '../../ui_port';
+
+/** What the hub needs of the REST client and the session; `api` in the app. */
+export interface SupportApi {
+  readonly token: string | null;
+  /** Bumped at every change of the token or the member's record. */
+  readonly sessionChanges: ValueNotifier<number>;
+  faq(): Promise<JsonMap[]>;
+  ministries(): Promise<Ministry[]>;
+  supportThreads(): Promise<JsonMap[]>;
+  createSupportThread(categoryId: string | null, language: string): Promise<number>;
+}
+
+type PageLoad = Promise<() => ReactNode>;
+
+/** The pages the hub opens, each loaded on demand. */
+export interface SupportPages {
+  supportChat(threadId: number): PageLoad;
+  members(): PageLoad;
+  sectors(): PageLoad;
+  townships(): PageLoad;
+}
+
+export interface SupportDeps {
+  api: SupportApi;
+  ui: UiPort;
+  pages: SupportPages;
+  launcher: UrlLauncher;
+  /** The global filter as it is now. */
+  filter: () => GlobalFilterValue;
+  /** The current language code. */
+  lang: () => string;
+}
+
+const fieldText = (record: JsonMap, key: string): string =>
+  Object.hasOwn(record, key) ? textOf(record[key]) : '';
+
+/** The address a ministry's website opens at: "https://" in front unless it starts with "http". */
+export function ministryUrl(website: string): string | null {
+  if (website === '') return null;
+  return safeExternalUrl(website.startsWith('http') ? website : `https://${website}`);
+}
+
+/** The history row's second line: the message count and the last time as the service sent it. */
+export function threadSubtitle(thread: JsonMap): string {
+  const count = Object.hasOwn(thread, 'msg_count') ? thread.msg_count : null;
+  return fill(T('thread_subtitle'), {
+    count: count === null || count === undefined ? 0 : textOf(count),
+    time: fieldText(thread, 'last_at'),
+  });
+}
+
+/** The advisory hub: the member's one support conversation, ministries, quick links and the FAQ. */
+export class SupportScreenState implements ScreenState {
+  faq: readonly JsonMap[] = [];
+  threads: readonly JsonMap[] = [];
+  ministries: readonly Ministry[] = [];
+  loading = true;
+  starting = false;
+  ministriesOpen = false;
+  faqOpen = false;
+  /** Positions of the FAQ entries shown open. */
+  openAnswers: ReadonlySet<number> = new Set();
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+
+  /** Bumped at every change of session: whatever a load or a start of the previous one brings is dropped. */
+  private session = 0;
+  private token: string | null;
+  private loadStarted = false;
+  private readonly onSession = () => this.sessionChanged();
+
+  constructor(private readonly deps: SupportDeps) {
+    this.token = deps.api.token;
+  }
+
+  get signedIn(): boolean {
+    return this.deps.api.token !== null;
+  }
+
+  /** The conversation the history card continues: the first of the list only. */
+  get historyThread(): JsonMap | null {
+    return this.threads[0] ?? null;
+  }
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    this.deps.api.sessionChanges.addListener(this.onSession);
+    // The session may have changed while the page was away (React's double mount in development).
+    this.sessionChanged();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.deps.api.sessionChanges.removeListener(this.onSession);
+  }
+
+  /** The threads belong to the account: another session never sees, or opens, the previous one's. */
+  private sessionChanged(): void {
+    const token = this.deps.api.token;
+    if (token === this.token) return;
+    this.token = token;
+    this.session += 1;
+    this.threads = [];
+    this.notify();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const session = this.session;
+    const { api } = this.deps;
+    const threads =
+      api.token === null ? Promise.resolve<JsonMap[]>([]) : api.supportThreads().catch(() => [] as JsonMap[]);
+    let faq: JsonMap[];
+    let ministries: Ministry[];
+    try {
+      [faq, ministries] = await Promise.all([api.faq(), api.ministries()]);
+    } catch {
+      if (this.mounted && session === this.session) {
+        this.loading = false;
+        this.notify();
+      }
+      return;
+    }
+    const loadedThreads = await threads;
+    if (!this.mounted || session !== this.session) return;
+    this.faq = faq;
+    this.ministries = ministries;
+    this.threads = loadedThreads;
+    this.loading = false;
+    this.notify();
+  }
+
+  async startChat(): Promise<void> {
+    if (this.starting) return;
+    if (!this.signedIn) {
+      this.deps.ui.snack(T('login'));
+      return;
+    }
+    const session = this.session;
+    this.starting = true;
+    this.notify();
+    try {
+      const filter = this.deps.filter();
+      const category =
+        filter.categoryChild !== ''
+          ? filter.categoryChild
+          : filter.categoryParent !== ''
+            ? filter.categoryParent
+            : null;
+      const threadId = await this.deps.api.createSupportThread(category, this.deps.lang());
+      if (!this.mounted || session !== this.session) return;
+      await this.openChat(threadId);
+    } catch (error) {
+      if (this.mounted) this.deps.ui.snack(String(error));
+    } finally {
+      if (this.mounted) {
+        this.starting = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Continues the conversation of the history card. */
+  async openThread(thread: JsonMap): Promise<void> {
+    const id = readInt(thread, 'id');
+    if (id === null) return;
+    await this.openChat(id);
+  }
+
+  private async openChat(threadId: number): Promise<void> {
+    await this.deps.ui.push(await this.deps.pages.supportChat(threadId));
+    if (this.mounted) await this.load();
+  }
+
+  openMinistry(ministry: Ministry): void {
+    const url = ministryUrl(ministry.website ?? '');
+    if (url !== null) void this.deps.launcher.open(url);
+  }
+
+  async openMembers(): Promise<void> {
+    await this.deps.ui.push(await this.deps.pages.members());
+  }
+
+  async openSectors(): Promise<void> {
+    await this.deps.ui.push(await this.deps.pages.sectors());
+  }
+
+  async openTownships(): Promise<void> {
+    await this.deps.ui.push(await this.deps.pages.townships());
+  }
+
+  toggleMinistries(): void {
+    this.ministriesOpen = !this.ministriesOpen;
+    this.notify();
+  }
+
+  toggleFaq(): void {
+    this.faqOpen = !this.faqOpen;
+    this.notify();
+  }
+
+  toggleAnswer(index: number): void {
+    const next = new Set(this.openAnswers);
+    if (next.has(index)) next.delete(index);
+    else next.add(index);
+    this.openAnswers = next;
+    this.notify();
+  }
+
+  question(entry: JsonMap): string {
+    return fieldText(entry, 'question');
+  }
+
+  answer(entry: JsonMap): string {
+    return fieldText(entry, 'answer');
+  }
+
+  lastMessage(thread: JsonMap): string {
+    return fieldText(thread, 'last_msg');
+  }
+}
