@@ -21,7 +21,11 @@ async function startChat(page: Page) {
   await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
 }
 
-async function pickThrough(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickThrough(
+  page: Page,
+  entry: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await chat(page).getByTestId('support-attach').click();
   await page.getByTestId(`support-attach-${entry}`).click();
@@ -83,9 +87,11 @@ test.describe('advisory hub and support chat', () => {
     expect(sent.map((b) => b.attachment?.name ?? null)).toEqual([null, 'site.png', 'plan.pdf']);
     expect(standIn.url + sent[1].attachment.url).toBe(imageUrl);
 
-    const threadId = Number(/\/api\/support\/thread\/(\d+)\/message$/.exec(
-      standIn.log().find((r) => r.path.endsWith('/message'))?.path ?? '',
-    )?.[1]);
+    const threadId = Number(
+      /\/api\/support\/thread\/(\d+)\/message$/.exec(
+        standIn.log().find((r) => r.path.endsWith('/message'))?.path ?? '',
+      )?.[1],
+    );
     standIn.emit(
       'support_message',
       {
