@@ -192,6 +192,19 @@ test.describe('compose', () => {
     await expect(page.getByTestId('dev-compose-result')).toContainText('Kept text');
   });
 
+  test('a file that is no picture or video is refused and never uploaded', async ({ page, standIn }) => {
+    await openComposer(page, standIn);
+    await choose(page, 'compose-add-image', {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect(snack(page)).toContainText('Could not upload the media');
+    await expect(page.getByTestId('media-preview')).toHaveCount(0);
+    expect(standIn.log().filter((r) => r.path === '/api/upload')).toEqual([]);
+    await addPicture(page, pictures[0], 1);
+  });
+
   test('while a picture uploads the add buttons wait, publishing does not', async ({ page, standIn }) => {
     await openComposer(page, standIn);
     await standIn.override({ method: 'POST', path: '/api/upload', delayMs: 1500, times: 1 });

@@ -9,6 +9,7 @@ export {
 } from './api/core';
 export type { JsonMap } from './api/json';
 export { AccountDeletionPendingException, Comment, Ministry, Post } from './api/records';
+export { uploadContentType } from './api/upload';
 
 /** The one client of the service and holder of the session. */
 export class Api extends UploadApi {}

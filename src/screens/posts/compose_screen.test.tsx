@@ -4,7 +4,13 @@ import { appLang } from '../../i18n';
 import { FakeMediaPicker } from '../../platform/media_picker';
 import { deferred } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { type ComposeApi, ComposeScreenState, mediaItemOf, previewPath } from './compose_screen';
+import {
+  type ComposeApi,
+  ComposeScreenState,
+  isPictureOrVideo,
+  mediaItemOf,
+  previewPath,
+} from './compose_screen';
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
 
@@ -163,6 +169,30 @@ describe('media', () => {
       'p8.png',
       'p10.png',
     ]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a.png', 'image/png', true],
+    ['clip.mp4', 'video/mp4', true],
+    ['IMG_1.HEIC', 'image/heic', true],
+    ['photo.JPG', '', true],
+    ['clip.mov', '', true],
+    ['notes.txt', 'text/plain', false],
+    ['notes.png', 'text/plain', false],
+    ['plan.pdf', '', false],
+    ['no-extension', '', false],
+  ])('takes %s of type "%s" as a picture or video: %s', (name, type, taken) => {
+    expect(isPictureOrVideo(new File(['x'], name, { type }))).toBe(taken);
+  });
+
+  it('refuses any other file with the upload failure text and uploads nothing', async () => {
+    const r = setUp();
+    r.picker.queue.push(new File(['hello'], 'notes.txt', { type: 'text/plain' }));
+    await r.vm.pickImage();
+    expect(r.ui.snacks).toEqual(['Could not upload the media']);
+    expect(r.api.uploads).toEqual([]);
+    expect(r.vm.media).toEqual([]);
+    expect(r.vm.uploading).toBe(false);
   });
 
   it('is uploading while the file goes up', async () => {

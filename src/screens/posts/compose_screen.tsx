@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { api, type JsonMap, type Post } from '../../api';
+import { api, type JsonMap, type Post, uploadContentType } from '../../api';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
 import { T } from '../../i18n';
@@ -53,6 +53,15 @@ export function previewPath(item: JsonMap): string {
   return typeof path === 'string' ? path : '';
 }
 
+/**
+ * Whether a picked file is a picture or a video: by its type, or by its name when the device gives no
+ * type. The chooser only suggests these; a member can still pick any file.
+ */
+export function isPictureOrVideo(file: File): boolean {
+  const type = file.type === '' ? uploadContentType(file.name) : file.type.toLowerCase();
+  return type.startsWith('image/') || type.startsWith('video/');
+}
+
 /** A new post: feed, title, text, township and up to eight uploaded pictures and videos. */
 export class ComposeScreenState {
   readonly title = new TextController();
@@ -101,6 +110,10 @@ export class ComposeScreenState {
   async uploadPicked(file: File): Promise<void> {
     if (this.media.length >= composeMediaLimit) {
       this.ui.snack(T('compose_media_limit'));
+      return;
+    }
+    if (!isPictureOrVideo(file)) {
+      this.ui.snack(T('compose_media_failed'));
       return;
     }
     this.uploading = true;
