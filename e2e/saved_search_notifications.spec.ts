@@ -150,7 +150,10 @@ test.describe('search', () => {
     expect(await storedRecent(page)).toBeNull();
   });
 
-  test('a post result opens post detail; the directory button opens its place', async ({ page, standIn }) => {
+  test('a post result opens post detail; the directory button opens the member directory', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await openSearch(page);
     await search(page, 'Legal');
@@ -160,7 +163,8 @@ test.describe('search', () => {
     await expect(top(page).getByTestId('post-card')).toContainText('Trademark registration');
     await top(page).getByTestId('page-back').click();
     await top(page).getByTestId('search-members-dir').click();
-    await expect(top(page).getByTestId('empty-page-place')).toContainText('Members');
+    await expect(top(page).getByTestId('members-list')).toBeVisible();
+    await expect(top(page).getByTestId('members-all')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('overlapping searches end with the results of the last query', async ({ page, standIn }) => {

@@ -166,16 +166,14 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('post-card-9100')).toHaveCount(1);
   });
 
-  test('a page of a later release opens its place with a way back', async ({ page, standIn }) => {
+  test('a quick action opens its page with a way back', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await page.getByRole('button', { name: 'Quick actions' }).click();
     await page.getByTestId('quick-action-events').click();
     // The page comes after the drawer has closed; until then the shell, with its own places, is on top.
-    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toHaveCount(1);
-    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toContainText(
-      'Business events',
-    );
-    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('top-page').getByTestId('events-list')).toHaveCount(1);
+    await expect(page.getByTestId('top-page').locator('ion-title')).toHaveText('Events');
+    await page.getByTestId('top-page').getByTestId('page-back').click();
     await expect(firstCard(page)).toBeVisible();
   });
 

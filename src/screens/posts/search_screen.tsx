@@ -10,7 +10,6 @@ import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { avatarInitial } from './feed_post_card';
 import { postDetailPage } from './post_detail_page';
@@ -203,10 +202,12 @@ export class SearchScreenState {
   }
 }
 
-// The member directory is not built yet: its place.
 const defaultPages: SearchPages = {
   postDetail: postDetailPage,
-  members: async () => () => <EmptyPagePlace title={T('mobile_members_exact')} glyph="members" />,
+  members: async () => {
+    const { MembersScreen } = await import('../directory/members_screen');
+    return () => <MembersScreen expertsOnly={false} />;
+  },
 };
 
 function appDeps(): SearchDeps {

@@ -24,11 +24,6 @@ const SupportScreen = lazy(async () => ({
   default: (await import('../conversations/support_screen')).SupportScreen,
 }));
 
-/** A page of a later release: its place shows the title until the page itself arrives. */
-const notYet = (titleKey: string, glyph: SbGlyphName) => async (): Promise<() => ReactNode> => () => (
-  <EmptyPagePlace title={T(titleKey)} glyph={glyph} />
-);
-
 const shellPages: ShellPages = {
   compose: async () => {
     const { ComposeScreen } = await import('../posts/compose_screen');
@@ -38,8 +33,14 @@ const shellPages: ShellPages = {
     const { SearchScreen } = await import('../posts/search_screen');
     return () => <SearchScreen />;
   },
-  events: notYet('mobile_events_exact', 'events'),
-  members: notYet('mobile_members_exact', 'members'),
+  events: async () => {
+    const { EventsScreen } = await import('../directory/events_screen');
+    return () => <EventsScreen />;
+  },
+  members: async () => {
+    const { MembersScreen } = await import('../directory/members_screen');
+    return () => <MembersScreen expertsOnly={false} />;
+  },
   savedPosts: async () => {
     const { SavedPostsScreen } = await import('../posts/saved_posts_screen');
     return () => <SavedPostsScreen />;

@@ -1,0 +1,330 @@
+import type { Page } from '@playwright/test';
+import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+
+const top = (page: Page) => page.getByTestId('top-page');
+const requests = (standIn: StandInControl, path: string) =>
+  standIn
+    .log()
+    .filter((r) => r.path === path)
+    .map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
+
+async function openShell(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 1, ...options });
+  await expect(page.getByTestId('shell-menu')).toBeVisible();
+}
+
+async function openEvents(page: Page) {
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-events').click();
+  await expect(top(page).getByTestId('events-list')).toBeVisible();
+}
+
+async function openMembers(page: Page) {
+  await page.getByTestId('shell-filter').click();
+  await page.getByTestId('drawer-members').click();
+  await expect(top(page).getByTestId('members-list')).toBeVisible();
+}
+
+/** What the refresher hands its handler at the end of a pull. */
+async function pullToRefresh(page: Page) {
+  await top(page)
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+/** Lets fonts and transitions come to rest before a screenshot. */
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+const eventCard = (page: Page, title: string) =>
+  top(page).getByTestId('event-card').filter({ hasText: title });
+
+test.describe('events', () => {
+  test('cards show the badge by position, the going pill and only the lines they have', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await expect(top(page).getByTestId('event-title')).toHaveText([
+      'Mandalay Agri-Tech Expo 2026',
+      'ရန်ကုန် SME ကွန်ရက် ညစာ',
+      'ကုမ္ပဏီသစ်များအတွက် ဥပဒေ အကြံပေး နာရီ',
+      'Naypyitaw investment briefing',
+    ]);
+    const expo = eventCard(page, 'Mandalay Agri-Tech Expo');
+    await expect(expo.getByTestId('event-date-badge')).toHaveText('12Sep');
+    await expect(expo.getByTestId('event-going')).toHaveCount(0);
+    await expect(expo.getByTestId('event-attendees')).toHaveText('2');
+    // The member attends the dinner; the list marks it as 1.
+    const dinner = eventCard(page, 'SME');
+    await expect(dinner.getByTestId('event-going')).toHaveText('✓ Going');
+    await expect(dinner.getByTestId('event-location')).toHaveText('📍 Shwe Myo Hall, ပြည်လမ်း');
+    const legal = eventCard(page, 'ဥပဒေ');
+    await expect(legal.getByTestId('event-township')).toHaveText('🏙 ဗဟန်း');
+    await expect(legal.getByTestId('event-location')).toHaveCount(0);
+  });
+
+  test('creating an event sends its five texts trimmed and shows it; signed out only the hint', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await top(page).getByTestId('event-create-fab').click();
+    const dialog = page.getByTestId('event-dialog');
+    await dialog.getByTestId('event-form-title').locator('input').fill('  <b>Rice</b> buyers meet  ');
+    await dialog.getByTestId('event-form-when').locator('input').fill(' 2026-10-03 09:30 ');
+    await dialog.getByTestId('event-form-venue').locator('input').fill('Inya Lake Hotel');
+    await dialog.getByTestId('event-form-create').click();
+    await expect(dialog).toHaveCount(0);
+
+    const created = eventCard(page, 'buyers meet');
+    // Markup a member typed stays text.
+    await expect(created.getByTestId('event-title')).toHaveText('<b>Rice</b> buyers meet');
+    await expect(created.getByTestId('event-date-badge')).toHaveText('03Oct');
+    await expect(created.getByTestId('event-township')).toHaveCount(0);
+    const post = standIn.log().find((r) => r.method === 'POST' && r.path === '/api/events');
+    expect(JSON.parse(post?.body ?? '{}')).toEqual({
+      title: '<b>Rice</b> buyers meet',
+      description: '',
+      starts_at: '2026-10-03 09:30',
+      township: '',
+      location: 'Inya Lake Hotel',
+    });
+
+    await page.getByTestId('top-page').getByTestId('page-back').click();
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-events').click();
+    await expect(top(page).getByTestId('event-card')).toHaveCount(5);
+  });
+
+  test('signed out, the floating button shows only the sign-in hint', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light' });
+    await openEvents(page);
+    await top(page).getByTestId('event-create-fab').click();
+    await expect(page.locator('ion-toast')).toContainText('Log in to create an event');
+    await expect(page.getByTestId('event-dialog')).toHaveCount(0);
+  });
+
+  test('a changed filter or a pull asks again, and the latest reply wins', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await expect(top(page).getByTestId('event-card')).toHaveCount(4);
+    // A slow reload overtaken by a quick one must not bring its older list back.
+    await standIn.override({
+      method: 'GET',
+      path: '/api/events',
+      delayMs: 1500,
+      body: { events: [] },
+      times: 1,
+    });
+    await pullToRefresh(page);
+    await pullToRefresh(page);
+    await page.waitForTimeout(2000);
+    await expect(top(page).getByTestId('event-card')).toHaveCount(4);
+    expect(requests(standIn, '/api/events')).toHaveLength(3);
+  });
+});
+
+test.describe('event detail', () => {
+  test('attending and leaving: the notice first, the face after the reload', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await eventCard(page, 'Mandalay Agri-Tech Expo').click();
+    const attend = top(page).getByTestId('event-attend');
+    await expect(top(page).getByTestId('event-detail-title')).toHaveText('Mandalay Agri-Tech Expo 2026');
+    await expect(top(page).getByTestId('event-row-calendar_month')).toContainText('2026-09-12 09:00');
+    await expect(top(page).getByTestId('event-row-category')).toContainText('Sector');
+    await expect(attend).toHaveText('Apply to attend');
+    await expect(top(page).getByTestId('event-attendees-heading')).toHaveText('Attendees (2)');
+
+    await attend.click();
+    await expect(page.locator('ion-toast')).toContainText('You have applied to attend');
+    await expect(attend).toHaveText('Attending (applied)');
+    await expect(top(page).getByTestId('event-attendees-heading')).toHaveText('Attendees (3)');
+    await expect(top(page).getByTestId('event-attendee').last()).toContainText('အောင်အောင်');
+
+    await attend.click();
+    await expect(page.locator('ion-toast')).toContainText('Canceled');
+    await expect(attend).toHaveText('Apply to attend');
+
+    // Back on the list, it is asked for again.
+    const before = requests(standIn, '/api/events').length;
+    await top(page).getByTestId('page-back').click();
+    await expect.poll(() => requests(standIn, '/api/events').length).toBe(before + 1);
+  });
+
+  test('signed out, the service refuses attendance and its refusal shows', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light' });
+    await openEvents(page);
+    await eventCard(page, 'Naypyitaw').click();
+    await top(page).getByTestId('event-attend').click();
+    await expect(page.locator('ion-toast')).toContainText('rsvp failed');
+    await expect(top(page).getByTestId('event-attend')).toHaveText('Apply to attend');
+  });
+
+  test('an event with a group opens its chat; one without has no button', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await eventCard(page, 'ဥပဒေ').click();
+    await expect(top(page).getByTestId('event-attend')).toBeVisible();
+    await expect(top(page).getByTestId('event-group-chat')).toHaveCount(0);
+    await expect(top(page).getByTestId('event-description')).toHaveCount(0);
+    await top(page).getByTestId('page-back').click();
+
+    await eventCard(page, 'SME').click();
+    await expect(top(page).getByTestId('event-attend')).toHaveText('Attending (applied)');
+    await top(page).getByTestId('event-group-chat').click();
+    await expect(top(page).locator('ion-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ circle');
+    await top(page).getByTestId('page-back').click();
+    await expect(top(page).getByTestId('event-detail-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ');
+  });
+});
+
+test.describe('member directory', () => {
+  test('lists members with their badges; experts only is narrowed without a request', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn);
+    await openMembers(page);
+    const cards = top(page).getByTestId('member-card');
+    await expect(cards).toHaveCount(7);
+    await expect(top(page).getByTestId('members-count')).toHaveText('7 people');
+    const expert = cards.filter({ hasText: 'ဒေါ်ခင်မာ' });
+    await expect(expert.getByTestId('member-role')).toHaveText('Experts');
+    await expect(expert.getByTestId('member-subtitle')).toHaveText(
+      'Senior Adviser · Myanmar Legal Advisory · ',
+    );
+    await expect(cards.filter({ hasText: 'Admin Ko Zaw' }).getByTestId('member-role')).toHaveText('Sobrena');
+    await expect(cards.filter({ hasText: 'Hla Hla' }).getByTestId('member-role')).toHaveCount(0);
+    await expect(cards.filter({ hasText: 'Hla Hla' }).getByTestId('member-rating')).toHaveText(/^\d\.\d$/);
+
+    const asked = requests(standIn, '/api/members').length;
+    await top(page).getByTestId('members-experts').click();
+    await expect(cards).toHaveCount(1);
+    await expect(top(page).getByTestId('members-count')).toHaveText('1 people');
+    await top(page).getByTestId('members-all').click();
+    await expect(cards).toHaveCount(7);
+    expect(requests(standIn, '/api/members')).toHaveLength(asked);
+  });
+
+  test('the filter sheet narrows the list and the button counts what is set', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openMembers(page);
+    const button = top(page).getByTestId('members-filter');
+    await expect(button).toHaveText('Global Filter — all');
+    await button.click();
+    await page.getByTestId('sheet-level').selectOption('promax');
+    await page.getByTestId('sheet-apply').click();
+    await expect(page.getByTestId('global-filter-sheet')).toHaveCount(0);
+    await expect(button).toHaveText('1 global filter(s) active');
+    await expect(top(page).getByTestId('member-name')).toHaveText(['ဒေါ်ခင်မာ', 'Admin Ko Zaw']);
+    expect(requests(standIn, '/api/members').at(-1)).toBe('GET /api/members?plan=promax');
+  });
+
+  test('a row opens the member and the rating chip the reviews', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openMembers(page);
+    const hla = top(page).getByTestId('member-card').filter({ hasText: 'Hla Hla' });
+    await hla.getByTestId('member-open').click();
+    await expect(top(page).getByTestId('members-list')).toHaveCount(0);
+    await top(page).getByTestId('page-back').click();
+    await top(page)
+      .getByTestId('member-card')
+      .filter({ hasText: 'Hla Hla' })
+      .getByTestId('member-rating')
+      .click();
+    await expect(top(page).getByTestId('members-list')).toHaveCount(0);
+    await top(page).getByTestId('page-back').click();
+    await expect(top(page).getByTestId('members-list')).toBeVisible();
+  });
+});
+
+test.describe('townships and sectors', () => {
+  async function openReference(
+    page: Page,
+    standIn: StandInControl,
+    which: 'townships' | 'sectors',
+    lang = 'en',
+  ) {
+    await openApp(page, standIn, '/?dev=directory', { lang: lang as OpenOptions['lang'], theme: 'light' });
+    await page.getByTestId(`directory-open-${which}`).click();
+  }
+
+  test('regions open onto their townships, from the township file when the directory fails', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.override({ method: 'GET', path: '/api/townships', status: 503, body: { error: 'down' } });
+    await openReference(page, standIn, 'townships');
+    const yangon = top(page).getByTestId('region-card').filter({ hasText: 'Yangon Region' });
+    await expect(yangon.getByTestId('township-chip')).toHaveCount(0);
+    await yangon.getByTestId('region-card-head').click();
+    await expect(yangon.getByTestId('township-chip').first()).toBeVisible();
+    // The start-up's saved-filter load falls back as well, so the file may be asked for twice.
+    expect(requests(standIn, '/townships.json').length).toBeGreaterThan(0);
+  });
+
+  test('both township sources failing shows the empty text', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/townships', status: 503, body: {} });
+    await standIn.override({ method: 'GET', path: '/townships.json', status: 404, body: {} });
+    await openReference(page, standIn, 'townships');
+    await expect(top(page).getByTestId('townships-empty')).toHaveText('No posts yet');
+  });
+
+  test('sectors open onto their sub-sectors with their codes', async ({ page, standIn }) => {
+    await openReference(page, standIn, 'sectors');
+    const first = top(page).getByTestId('sector-card').first();
+    await expect(first.getByTestId('sector-sub')).toHaveCount(0);
+    await first.getByTestId('sector-card-head').click();
+    await expect(first.getByTestId('sector-sub').first()).toBeVisible();
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const lang of ['my', 'en'] as const) {
+      test(`directory pages, ${theme}, ${lang}`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await openShell(page, standIn, { theme, lang });
+        await openEvents(page);
+        await settle(page);
+        await shot(page, `directory-events-${theme}-${lang}`);
+        await top(page).getByTestId('event-create-fab').click();
+        await expect(page.getByTestId('event-dialog')).toBeVisible();
+        await settle(page);
+        await shot(page, `directory-event-new-${theme}-${lang}`);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('event-dialog')).toHaveCount(0);
+        await top(page).getByTestId('event-card').nth(1).click();
+        await expect(top(page).getByTestId('event-detail')).toBeVisible();
+        await settle(page);
+        await shot(page, `directory-event-detail-${theme}-${lang}`);
+        await top(page).getByTestId('page-back').click();
+        await top(page).getByTestId('page-back').click();
+
+        await openMembers(page);
+        await settle(page);
+        await shot(page, `directory-members-${theme}-${lang}`);
+      });
+
+      test(`reference pages, ${theme}, ${lang}`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await openApp(page, standIn, '/?dev=directory', { lang, theme });
+        await page.getByTestId('directory-open-townships').click();
+        await top(page).getByTestId('region-card-head').first().click();
+        await settle(page);
+        await shot(page, `directory-townships-${theme}-${lang}`);
+        await top(page).getByTestId('page-back').click();
+        await page.getByTestId('directory-open-sectors').click();
+        await top(page).getByTestId('sector-card-head').first().click();
+        await settle(page);
+        await shot(page, `directory-sectors-${theme}-${lang}`);
+      });
+    }
+  }
+});

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { T } from '../../i18n';
+import { EmptyPagePlace } from '../shell/empty_page_place';
+
+// Each page is loaded on demand, so it stays out of its opener's chunk.
+
+export async function eventDetailPage(eventId: number): Promise<() => ReactNode> {
+  const { EventDetailScreen } = await import('./event_detail_screen');
+  return () => <EventDetailScreen eventId={eventId} />;
+}
+
+// The group chat, another member's profile and the reviews page are not built yet: their places.
+
+export async function groupChatPage(_groupId: number, title: string): Promise<() => ReactNode> {
+  return () => <EmptyPagePlace title={title} glyph="conversations" />;
+}
+
+export async function userProfilePage(
+  _userId: number,
+  userName: string | undefined,
+): Promise<() => ReactNode> {
+  return () => <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />;
+}
+
+export async function reviewsPage(_userId: number, _userName: string): Promise<() => ReactNode> {
+  return () => <EmptyPagePlace title={T('business_reviews_title')} glyph="star" />;
+}

@@ -1,0 +1,56 @@
+import type { JsonMap } from '../../api';
+import { textOf } from '../../api/json';
+
+/** A record's value as text; absent and null are no text at all, never the word "null". */
+export function textOrNull(record: JsonMap, key: string): string | null {
+  const value = Object.hasOwn(record, key) ? record[key] : null;
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+/** A value shown on its own line only when it is there and not empty. */
+export function shownText(record: JsonMap, key: string): string | null {
+  const text = textOrNull(record, key);
+  return text === null || text === '' ? null : text;
+}
+
+/** An id the service sent as a number (7.0 included) as an integer; null when it is none. */
+export function intOrNull(record: JsonMap, key: string): number | null {
+  const value = Object.hasOwn(record, key) ? record[key] : null;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** A member's shown name: the display name, else the name, else the fall-back. */
+export function memberName(member: JsonMap, fallback = '—'): string {
+  return textOrNull(member, 'display_name') ?? textOrNull(member, 'name') ?? fallback;
+}
+
+export const isExpert = (member: JsonMap): boolean => member.role === 'expert';
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first user-perceived character of a member's "name", or "?" when there is none. */
+export function memberInitial(member: JsonMap): string {
+  const name = textOrNull(member, 'name');
+  if (name === null || name === '') return '?';
+  if (segmenter === null) return Array.from(name)[0] ?? '?';
+  for (const { segment } of segmenter.segment(name)) return segment;
+  return '?';
+}
+
+/**
+ * Tickets for loads that may overlap (a filter changed quickly, a pull during a load): only the
+ * reply of the load started last may change the page, so an older reply never replaces a newer list.
+ */
+export class LatestLoad {
+  private last = 0;
+
+  /** Starts a load; the function tells whether it is still the latest. */
+  begin(): () => boolean {
+    this.last += 1;
+    const ticket = this.last;
+    return () => ticket === this.last;
+  }
+}

@@ -1,0 +1,199 @@
+import { IonButton, IonContent, IonFab, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { api, type JsonMap } from '../../api';
+import { appUi } from '../../app_ui';
+import { T } from '../../i18n';
+import { useValue } from '../../observable';
+import { useScreenState } from '../../screen_state';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { type TextController, TownshipField } from '../../widgets/township_field';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { DirectoryListBody } from './directory_list_body';
+import { eventDetailPage } from './directory_pages';
+import {
+  type DateBadge,
+  type EventForm,
+  type EventsDeps,
+  EventsScreenState,
+  eventCard,
+} from './events_screen_state';
+import './directory_pages.css';
+
+function appDeps(): EventsDeps {
+  return {
+    api,
+    ui: appUi,
+    eventDetail: eventDetailPage,
+    createDialog: (form, close) => <EventCreateDialog form={form} close={close} />,
+  };
+}
+
+function DateBadgeBox({ badge }: { badge: DateBadge | null }) {
+  return (
+    <span className="sb-dir-date" data-testid="event-date-badge">
+      {badge === null ? (
+        <SbSymbol icon="event" size={26} />
+      ) : (
+        <>
+          <span className="sb-dir-date-day">{badge.day}</span>
+          <span className="sb-dir-date-month">{badge.month}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
+function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }) {
+  const card = eventCard(event);
+  return (
+    <li className="sb-dir-card">
+      <button type="button" className="sb-dir-event" data-testid="event-card" onClick={onOpen}>
+        <DateBadgeBox badge={card.badge} />
+        <span className="sb-dir-event-body">
+          <span className="sb-dir-event-head">
+            <span className="sb-dir-event-title sb-dir-two-lines" dir="auto" data-testid="event-title">
+              {card.title}
+            </span>
+            {card.going ? (
+              <span className="sb-dir-going" data-testid="event-going">
+                {T('event_going_badge')}
+              </span>
+            ) : null}
+          </span>
+          {card.township !== null ? (
+            <span className="sb-dir-event-line" data-testid="event-township">
+              {'🏙 '}
+              <bdi>{card.township}</bdi>
+            </span>
+          ) : null}
+          {card.location !== null ? (
+            <span className="sb-dir-event-line sb-dir-one-line" data-testid="event-location">
+              {'📍 '}
+              <bdi>{card.location}</bdi>
+            </span>
+          ) : null}
+          <span className="sb-dir-event-foot">
+            <SbSymbol icon="people_outline" size={16} />
+            <span data-testid="event-attendees">{card.attendees}</span>
+            <span className="sb-dir-spacer" />
+            <span className="sb-dir-event-more">{T('event_view_details')}</span>
+            <SbSymbol icon="chevron_right" size={18} />
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function FormInput({
+  controller,
+  label,
+  testId,
+}: {
+  controller: TextController;
+  label: string;
+  testId: string;
+}) {
+  const text = useValue(controller);
+  return (
+    <IonInput
+      className="sb-dir-field"
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      value={text}
+      data-testid={testId}
+      onIonInput={(e) => {
+        controller.text = String(e.detail.value ?? '');
+      }}
+    />
+  );
+}
+
+function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: boolean) => void }) {
+  const description = useValue(form.description);
+  return (
+    <div
+      className="ion-page sb-dir-dialog"
+      role="dialog"
+      aria-labelledby="sb-dir-event-new"
+      data-testid="event-dialog"
+    >
+      <h2 id="sb-dir-event-new" className="sb-dir-dialog-title">
+        {T('event_new')}
+      </h2>
+      <div className="sb-dir-dialog-scroll">
+        <FormInput controller={form.title} label={T('event_title_required')} testId="event-form-title" />
+        <IonTextarea
+          className="sb-dir-field sb-dir-field-multi"
+          fill="outline"
+          labelPlacement="floating"
+          label={T('compose_body')}
+          rows={2}
+          autoGrow
+          value={description}
+          data-testid="event-form-description"
+          onIonInput={(e) => {
+            form.description.text = String(e.detail.value ?? '');
+          }}
+        />
+        <FormInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
+        <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
+        <FormInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
+      </div>
+      <div className="sb-dir-dialog-actions">
+        <IonButton fill="clear" className="sb-dir-text-button" onClick={() => close(false)}>
+          {T('cancel')}
+        </IonButton>
+        <IonButton className="sb-dir-navy-button" data-testid="event-form-create" onClick={() => close(true)}>
+          {T('event_create_action')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export interface EventsScreenProps {
+  /** The services the page uses; the app's own when absent. */
+  deps?: EventsDeps;
+}
+
+/** Business events narrowed by the global filter, and the creation of a new one. */
+export function EventsScreen({ deps }: EventsScreenProps = {}) {
+  const vm = useScreenState(() => new EventsScreenState(deps ?? appDeps()));
+  return (
+    <IonPage className="sb-dir-page">
+      <PushedPageBar title={T('events_title')} />
+      <IonContent scrollEvents>
+        <DirectoryListBody
+          loading={vm.loading}
+          empty={vm.events.length === 0}
+          emptyText={T('events_empty')}
+          testId="events"
+          onRefresh={() => vm.load()}
+        >
+          <ul className="sb-dir-list sb-dir-list-fab" data-testid="events-list">
+            {vm.events.map((event, i) => (
+              <EventCardView
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
+                key={`${String(event.id)}:${i}`}
+                event={event}
+                onOpen={() => void vm.open(event)}
+              />
+            ))}
+          </ul>
+        </DirectoryListBody>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button
+            type="button"
+            className="sb-dir-fab"
+            data-testid="event-create-fab"
+            onClick={() => void vm.createEvent()}
+          >
+            <SbSymbol icon="add" size={22} color="#FFFFFF" />
+            <span>{T('event_create_fab')}</span>
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

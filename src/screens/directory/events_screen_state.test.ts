@@ -1,0 +1,259 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException, type JsonMap } from '../../api';
+import { GlobalFilterValue } from '../../global_filter';
+import { appLang } from '../../i18n';
+import { settle } from '../../test_promises';
+import { DrawingUi, HeldReplies, newFilter, townshipMap, tree } from './directory_test_fakes';
+import {
+  dateBadge,
+  type EventForm,
+  type EventsApi,
+  EventsScreenState,
+  eventCard,
+} from './events_screen_state';
+
+type EventsQuery = [string[], string[], string[], string, string, string];
+
+class FakeApi implements EventsApi {
+  token: string | null = 'token';
+  queries: EventsQuery[] = [];
+  created: JsonMap[] = [];
+  catalogues: () => Promise<unknown> = async () => undefined;
+  replies: (() => Promise<JsonMap[]>) | null = async () => [{ id: 1, title: 'Expo' }];
+  readonly held = new HeldReplies<JsonMap[]>();
+  createReply: () => Promise<JsonMap> = async () => ({ ok: true });
+
+  async categoriesTree() {
+    await this.catalogues();
+    return tree;
+  }
+  async townships() {
+    return townshipMap;
+  }
+  events(...query: EventsQuery) {
+    this.queries.push(query.map((q) => (Array.isArray(q) ? [...q] : q)) as EventsQuery);
+    return this.replies ? this.replies() : this.held.next();
+  }
+  createEvent(event: JsonMap) {
+    this.created.push(event);
+    return this.createReply();
+  }
+}
+
+let fakeApi: FakeApi;
+let ui: DrawingUi;
+let filter: ReturnType<typeof newFilter>;
+const opened: number[] = [];
+let fillForm: (form: EventForm) => void;
+
+function newState() {
+  return new EventsScreenState({
+    api: fakeApi,
+    ui,
+    filter,
+    eventDetail: async (id) => {
+      opened.push(id);
+      return () => null;
+    },
+    createDialog: (form) => {
+      fillForm(form);
+      return null;
+    },
+  });
+}
+
+async function started() {
+  const state = newState();
+  state.init();
+  await settle();
+  return state;
+}
+
+beforeEach(() => {
+  appLang.value = 'en';
+  fakeApi = new FakeApi();
+  ui = new DrawingUi();
+  filter = newFilter();
+  opened.length = 0;
+  fillForm = () => {};
+});
+
+describe('the date badge', () => {
+  it.each([
+    ['2026-08-01 18:00', { day: '01', month: 'Aug' }],
+    ['2026-12-31', { day: '31', month: 'Dec' }],
+    ['2026-13-01 09:00', { day: '01', month: '' }],
+    ['2026-0x-15 09:00', { day: '15', month: '' }],
+    ['01/08/2026 18:00', null],
+    ['2026-08-1', null],
+    ['', null],
+    [null, null],
+  ])('%j', (text, badge) => {
+    expect(dateBadge(text)).toEqual(badge);
+  });
+});
+
+describe('an event card', () => {
+  it.each([
+    [1, true],
+    [true, true],
+    [0, false],
+    [false, false],
+    ['1', false],
+    [null, false],
+  ])('going %j shows the pill: %s', (going, shown) => {
+    expect(eventCard({ going }).going).toBe(shown);
+  });
+
+  it('leaves absent, null and empty values out rather than showing them as text', () => {
+    const card = eventCard({ title: null, starts_at: null, township: '', location: null });
+    expect(card).toEqual({
+      title: '',
+      badge: null,
+      going: false,
+      township: null,
+      location: null,
+      attendees: '0',
+    });
+  });
+
+  it('shows the values it has as text', () => {
+    const card = eventCard({ title: '<b>Expo</b>', township: 'Bahan', location: 'Hall', attendees: 12 });
+    expect([card.title, card.township, card.location, card.attendees]).toEqual([
+      '<b>Expo</b>',
+      'Bahan',
+      'Hall',
+      '12',
+    ]);
+  });
+});
+
+describe('loading', () => {
+  it('asks with the query keys of the filter over both catalogues and shows the reply', async () => {
+    filter.value = GlobalFilterValue.of({
+      categoryParent: '7',
+      region: 'Yangon',
+      userLevel: 'pro',
+      dateYear: '2026',
+      dateMonth: '08',
+    });
+    const state = await started();
+    expect(fakeApi.queries).toEqual([[['7', '12', '13'], ['Kamayut', 'Bahan'], ['pro'], '2026', '08', '']]);
+    expect(state.loading).toBe(false);
+    expect(state.events).toEqual([{ id: 1, title: 'Expo' }]);
+  });
+
+  it('without the catalogues sends the parent alone and no townships for a region', async () => {
+    fakeApi.catalogues = async () => {
+      throw new ApiException('categories failed: 500');
+    };
+    filter.value = GlobalFilterValue.of({ categoryParent: '7', region: 'Yangon' });
+    await started();
+    expect(fakeApi.queries).toEqual([[['7'], [], [], '', '', '']]);
+  });
+
+  it('reloads at every stored filter, keeps the list while it runs, and stops listening when closed', async () => {
+    const state = await started();
+    fakeApi.replies = null;
+    filter.value = GlobalFilterValue.of({ township: 'Bahan' });
+    expect(fakeApi.queries.at(-1)?.[1]).toEqual(['Bahan']);
+    expect(state.events).toHaveLength(1);
+    expect(state.loading).toBe(false);
+
+    state.dispose();
+    filter.value = new GlobalFilterValue();
+    expect(fakeApi.queries).toHaveLength(2);
+  });
+
+  it('lets the latest load win when an older reply arrives after it', async () => {
+    const state = await started();
+    fakeApi.replies = null;
+    filter.value = GlobalFilterValue.of({ township: 'Bahan' });
+    filter.value = GlobalFilterValue.of({ township: 'Kamayut' });
+    const [older, newer] = fakeApi.held.pending;
+    newer.resolve([{ id: 2, title: 'Kamayut event' }]);
+    await settle();
+    older.resolve([{ id: 3, title: 'Bahan event' }]);
+    await settle();
+    expect(state.events).toEqual([{ id: 2, title: 'Kamayut event' }]);
+  });
+
+  it('keeps the list when a reload fails, and clears the spinner of a failed first load', async () => {
+    const state = await started();
+    fakeApi.replies = async () => {
+      throw new ApiException('events failed: 503');
+    };
+    await state.load();
+    expect(state.events).toEqual([{ id: 1, title: 'Expo' }]);
+
+    const fresh = await started();
+    expect(fresh.loading).toBe(false);
+    expect(fresh.events).toEqual([]);
+    expect(ui.snacks).toEqual([]);
+  });
+});
+
+describe('opening an event', () => {
+  it('pushes its detail page by its integer id and reloads when it closes', async () => {
+    const state = await started();
+    await state.open({ id: 4.0 });
+    expect(opened).toEqual([4]);
+    expect(ui.pushed).toHaveLength(1);
+    expect(fakeApi.queries).toHaveLength(2);
+  });
+});
+
+describe('creating an event', () => {
+  it('signed out shows only the sign-in hint', async () => {
+    fakeApi.token = null;
+    const state = await started();
+    await state.createEvent();
+    expect(ui.snacks).toEqual(['Log in to create an event']);
+    expect(ui.dialogs).toHaveLength(0);
+    expect(fakeApi.created).toHaveLength(0);
+  });
+
+  it('sends all five keys trimmed, the empty ones included, then reloads', async () => {
+    const state = await started();
+    fillForm = (form) => {
+      form.title.text = '  Rice fair ';
+      form.township.text = ' Bahan';
+    };
+    ui.nextResult = true;
+    await state.createEvent();
+    await settle();
+    expect(fakeApi.created).toEqual([
+      { title: 'Rice fair', description: '', starts_at: '', township: 'Bahan', location: '' },
+    ]);
+    expect(fakeApi.queries).toHaveLength(2);
+  });
+
+  it.each([
+    ['a blank title', true, '   '],
+    ['cancel', false, 'Rice fair'],
+    ['a tap outside', undefined, 'Rice fair'],
+  ])('%s creates nothing and shows nothing', async (_, result, title) => {
+    const state = await started();
+    fillForm = (form) => {
+      form.title.text = title;
+    };
+    ui.nextResult = result;
+    await state.createEvent();
+    expect(fakeApi.created).toEqual([]);
+    expect(ui.snacks).toEqual([]);
+  });
+
+  it('shows a refusal with its "Exception: " prefix and reloads nothing', async () => {
+    const state = await started();
+    fillForm = (form) => {
+      form.title.text = 'Rice fair';
+    };
+    fakeApi.createReply = async () => {
+      throw new ApiException('Title is too long');
+    };
+    ui.nextResult = true;
+    await state.createEvent();
+    expect(ui.snacks).toEqual(['Exception: Title is too long']);
+    expect(fakeApi.queries).toHaveLength(1);
+  });
+});

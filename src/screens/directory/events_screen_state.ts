@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../api';
+import { flagOneOrTrue } from '../../api/json';
+import {
+  type CategoryTree,
+  type GlobalFilterValue,
+  globalFilter,
+  type TownshipMap,
+} from '../../global_filter';
+import { T } from '../../i18n';
+import { ValueNotifier } from '../../observable';
+import type { ScreenState } from '../../screen_state';
+import type { UiPort } from '../../ui_port';
+import { TextController } from '../../widgets/township_field';
+import { intOrNull, LatestLoad, shownText, textOrNull } from './directory_records';
+
+/** What the events page needs of the REST client and the session; `api` in the app. */
+export interface EventsApi {
+  readonly token: string | null;
+  categoriesTree(): Promise<CategoryTree>;
+  townships(): Promise<TownshipMap>;
+  events(
+    categoryIds: readonly string[],
+    townships: readonly string[],
+    plans: readonly string[],
+    year: string,
+    month: string,
+    day: string,
+  ): Promise<JsonMap[]>;
+  createEvent(event: JsonMap): Promise<JsonMap>;
+}
+
+type PageLoad = Promise<() => ReactNode>;
+
+export interface EventsDeps {
+  api: EventsApi;
+  ui: UiPort;
+  eventDetail(eventId: number): PageLoad;
+  createDialog(form: EventForm, close: (create?: boolean) => void): ReactNode;
+  filter?: ValueNotifier<GlobalFilterValue>;
+}
+
+/** The five texts of the event being created, alive for one dialog. */
+export class EventForm {
+  readonly title = new TextController();
+  readonly description = new TextController();
+  readonly startsAt = new TextController();
+  readonly township = new TextController();
+  readonly venue = new TextController();
+
+  /** All five keys, always, trimmed: the service is sent empty texts rather than missing keys. */
+  payload(): JsonMap {
+    return {
+      title: this.title.text.trim(),
+      description: this.description.text.trim(),
+      starts_at: this.startsAt.text.trim(),
+      township: this.township.text.trim(),
+      location: this.venue.text.trim(),
+    };
+  }
+}
+
+export interface DateBadge {
+  readonly day: string;
+  readonly month: string;
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The day and month of a start text taken by position ("2026-08-01 18:00" gives 01 and Aug), with
+ * no time-zone conversion; null (the calendar symbol) when the text is absent or too short for the
+ * positions, or is not in year-first form.
+ */
+export function dateBadge(startsAt: string | null): DateBadge | null {
+  if (startsAt === null || startsAt.length < 10 || startsAt[4] !== '-') return null;
+  const monthDigits = startsAt.slice(5, 7);
+  const month = /^[+-]?\d+$/.test(monthDigits) ? Number(monthDigits) : 0;
+  return { day: startsAt.slice(8, 10), month: monthNames[month - 1] ?? '' };
+}
+
+/** What one event card shows; absent values are left out, never shown as text. */
+export interface EventCard {
+  readonly title: string;
+  readonly badge: DateBadge | null;
+  readonly going: boolean;
+  readonly township: string | null;
+  readonly location: string | null;
+  readonly attendees: string;
+}
+
+export function eventCard(event: JsonMap): EventCard {
+  return {
+    title: textOrNull(event, 'title') ?? '',
+    badge: dateBadge(textOrNull(event, 'starts_at')),
+    going: flagOneOrTrue(event.going),
+    township: shownText(event, 'township'),
+    location: shownText(event, 'location'),
+    attendees: textOrNull(event, 'attendees') ?? '0',
+  };
+}
+
+/** The events of the global filter, with their detail pages and the creation of new ones. */
+export class EventsScreenState implements ScreenState {
+  events: readonly JsonMap[] = [];
+  categoryTree: CategoryTree = [];
+  townshipMap: TownshipMap = new Map();
+  loading = true;
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  private started = false;
+  private readonly latest = new LatestLoad();
+  private readonly filter: ValueNotifier<GlobalFilterValue>;
+  private readonly filterListener = () => void this.load();
+
+  constructor(private readonly deps: EventsDeps) {
+    this.filter = deps.filter ?? globalFilter;
+  }
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    this.filter.addListener(this.filterListener);
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.filter.removeListener(this.filterListener);
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const [tree, map] = await Promise.all([this.deps.api.categoriesTree(), this.deps.api.townships()]);
+      this.categoryTree = tree;
+      this.townshipMap = map;
+    } catch {
+      // without both catalogues the filter sends only what needs neither
+    }
+    await this.load();
+  }
+
+  /** The list stays visible while a reload runs; a failure keeps it. */
+  async load(): Promise<void> {
+    const isLatest = this.latest.begin();
+    const f = this.filter.value;
+    let events: JsonMap[] | null = null;
+    try {
+      events = await this.deps.api.events(
+        f.categoryIds(this.categoryTree),
+        f.townships(this.townshipMap),
+        f.userLevel === '' ? [] : [f.userLevel],
+        f.dateYear,
+        f.dateMonth,
+        f.dateDay,
+      );
+    } catch {
+      // silent: the list keeps what it held
+    }
+    if (!this.mounted || !isLatest()) return;
+    if (events !== null) this.events = events;
+    this.loading = false;
+    this.notify();
+  }
+
+  /** Whatever the detail page changed, the list is asked for again when it closes. */
+  async open(event: JsonMap): Promise<void> {
+    const id = intOrNull(event, 'id');
+    if (id === null) return;
+    await this.deps.ui.push(await this.deps.eventDetail(id));
+    void this.load();
+  }
+
+  async createEvent(): Promise<void> {
+    if (this.deps.api.token === null) {
+      this.deps.ui.snack(T('event_login_required'));
+      return;
+    }
+    const form = new EventForm();
+    const create = await this.deps.ui.dialog<boolean>((close) => this.deps.createDialog(form, close));
+    if (create !== true) return;
+    const event = form.payload();
+    if (event.title === '') return;
+    try {
+      await this.deps.api.createEvent(event);
+      void this.load();
+    } catch (error) {
+      if (this.mounted) this.deps.ui.snack(String(error));
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { type ReactNode, useId, useState } from 'react';
+import { SbSymbol } from '../../widgets/sb_icon';
+import './directory_pages.css';
+
+export interface ExpandableCardProps {
+  leading: ReactNode;
+  title: ReactNode;
+  subtitle: ReactNode;
+  testId: string;
+  /** Drawn only while the card is open. */
+  children: ReactNode;
+}
+
+/** A card whose header opens and closes its content; closed at first. */
+export function ExpandableCard({ leading, title, subtitle, testId, children }: ExpandableCardProps) {
+  const [open, setOpen] = useState(false);
+  const contentId = useId();
+  return (
+    <li className="sb-dir-card" data-testid={testId}>
+      <button
+        type="button"
+        className="sb-dir-expand-head"
+        aria-expanded={open}
+        aria-controls={contentId}
+        data-testid={`${testId}-head`}
+        onClick={() => setOpen(!open)}
+      >
+        {leading}
+        <span className="sb-dir-texts">
+          <span className="sb-dir-row-title sb-dir-bold">{title}</span>
+          <span className="sb-dir-row-subtitle">{subtitle}</span>
+        </span>
+        <span className={`sb-dir-expand-mark${open ? ' sb-dir-expand-open' : ''}`} aria-hidden="true">
+          <SbSymbol icon="chevron_right" size={22} />
+        </span>
+      </button>
+      {open ? (
+        <div id={contentId} className="sb-dir-expand-body" data-testid={`${testId}-body`}>
+          {children}
+        </div>
+      ) : null}
+    </li>
+  );
+}

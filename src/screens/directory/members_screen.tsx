@@ -1,0 +1,157 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { api, type JsonMap } from '../../api';
+import { appUi } from '../../app_ui';
+import { fill, T } from '../../i18n';
+import { useValue } from '../../observable';
+import { useScreenState } from '../../screen_state';
+import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
+import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { DirectoryListBody } from './directory_list_body';
+import { reviewsPage, userProfilePage } from './directory_pages';
+import { isExpert, memberInitial, memberName } from './directory_records';
+import {
+  filterBadgeText,
+  type MembersDeps,
+  MembersScreenState,
+  memberSubtitle,
+  ratingText,
+  roleBadge,
+} from './members_screen_state';
+import './directory_pages.css';
+
+function appDeps(): MembersDeps {
+  return {
+    api,
+    ui: appUi,
+    pages: { userProfile: userProfilePage, reviews: reviewsPage },
+    openFilterSheet: (isShown) => showGlobalFilterSheet({ isShown }),
+  };
+}
+
+function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState }) {
+  const badge = roleBadge(member);
+  return (
+    <li className="sb-dir-card sb-dir-member" data-testid="member-card">
+      {/* The row and the rating chip are two buttons side by side: a button may not hold another. */}
+      <button
+        type="button"
+        className="sb-dir-member-open"
+        data-testid="member-open"
+        onClick={() => void vm.openProfile(member)}
+      >
+        <span className={`sb-dir-avatar ${isExpert(member) ? 'sb-dir-gold-fill' : 'sb-dir-navy-fill'}`}>
+          {memberInitial(member)}
+        </span>
+        <span className="sb-dir-texts">
+          <span className="sb-dir-member-title">
+            <span className="sb-dir-row-title sb-dir-one-line" dir="auto" data-testid="member-name">
+              {memberName(member)}
+            </span>
+            {badge !== null ? (
+              <span
+                className={`sb-dir-role ${badge.gold ? 'sb-dir-role-gold' : 'sb-dir-role-navy'}`}
+                data-testid="member-role"
+              >
+                {badge.text}
+              </span>
+            ) : null}
+          </span>
+          <span className="sb-dir-row-subtitle sb-dir-one-line" dir="auto" data-testid="member-subtitle">
+            {memberSubtitle(member)}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="sb-dir-rating"
+        data-testid="member-rating"
+        onClick={() => void vm.openReviews(member)}
+      >
+        <SbSymbol icon="star" size={16} color="#C6A568" />
+        <span>{ratingText(member)}</span>
+      </button>
+      <span className="sb-dir-member-chevron" aria-hidden="true">
+        <SbSymbol icon="chevron_right" size={20} />
+      </span>
+    </li>
+  );
+}
+
+function FilterButton({ vm }: { vm: MembersScreenState }) {
+  const value = useValue(vm.filter);
+  return (
+    <IonButton
+      fill="outline"
+      className="sb-dir-outline-button sb-dir-filter-button"
+      data-testid="members-filter"
+      onClick={() => void vm.openFilterSheet()}
+    >
+      <span className="sb-dir-button-icon" aria-hidden="true">
+        <SbIcon glyph="filter" size={18} strokeWidth={1.8} />
+      </span>
+      {filterBadgeText(value)}
+    </IonButton>
+  );
+}
+
+export interface MembersScreenProps {
+  /** Whether the experts chip starts selected. */
+  expertsOnly: boolean;
+  /** The services the page uses; the app's own when absent. */
+  deps?: MembersDeps;
+}
+
+/** The member directory, narrowed by the global filter, all members or the experts only. */
+export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
+  const vm = useScreenState(() => new MembersScreenState(deps ?? appDeps(), expertsOnly));
+  const shown = vm.shown;
+  return (
+    <IonPage className="sb-dir-page">
+      <PushedPageBar title={T('mobile_members_exact')} />
+      <div className="sb-dir-members-head">
+        <div className="sb-dir-chip-row">
+          <button
+            type="button"
+            className="sb-dir-chip"
+            aria-pressed={!vm.expertsOnly}
+            data-testid="members-all"
+            onClick={() => vm.setExpertsOnly(false)}
+          >
+            {`👥 ${T('all')}`}
+          </button>
+          <button
+            type="button"
+            className="sb-dir-chip"
+            aria-pressed={vm.expertsOnly}
+            data-testid="members-experts"
+            onClick={() => vm.setExpertsOnly(true)}
+          >
+            {`🎓 ${T('experts')}`}
+          </button>
+          <span className="sb-dir-spacer" />
+          <span className="sb-dir-count" data-testid="members-count">
+            {fill(T('members_count'), { n: shown.length })}
+          </span>
+        </div>
+        <FilterButton vm={vm} />
+      </div>
+      <IonContent scrollEvents>
+        <DirectoryListBody
+          loading={vm.loading}
+          empty={shown.length === 0}
+          emptyText={T('not_found')}
+          testId="members"
+          onRefresh={() => vm.load()}
+        >
+          <ul className="sb-dir-list" data-testid="members-list">
+            {shown.map((member, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
+              <MemberCard key={`${String(member.id)}:${i}`} member={member} vm={vm} />
+            ))}
+          </ul>
+        </DirectoryListBody>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../api';
+import {
+  type CategoryTree,
+  type GlobalFilterValue,
+  globalFilter,
+  type TownshipMap,
+} from '../../global_filter';
+import { fill, T } from '../../i18n';
+import { ValueNotifier } from '../../observable';
+import type { ScreenState } from '../../screen_state';
+import type { UiPort } from '../../ui_port';
+import { intOrNull, isExpert, LatestLoad, memberName, textOrNull } from './directory_records';
+
+/** What the member directory needs of the REST client; `api` in the app. */
+export interface MembersApi {
+  categoriesTree(): Promise<CategoryTree>;
+  townships(): Promise<TownshipMap>;
+  members(
+    categoryIds: string,
+    day: string,
+    month: string,
+    plan: string,
+    township: string,
+    year: string,
+  ): Promise<JsonMap[]>;
+}
+
+type PageLoad = Promise<() => ReactNode>;
+
+export interface MembersPages {
+  userProfile(userId: number, userName: string | undefined): PageLoad;
+  reviews(userId: number, userName: string): PageLoad;
+}
+
+export interface MembersDeps {
+  api: MembersApi;
+  ui: UiPort;
+  pages: MembersPages;
+  /** Opens the global filter sheet; a change applied there arrives through the filter's listeners. */
+  openFilterSheet(isShown: () => boolean): Promise<void>;
+  filter?: ValueNotifier<GlobalFilterValue>;
+}
+
+export interface RoleBadge {
+  readonly text: string;
+  readonly gold: boolean;
+}
+
+/** Experts, admins and agents carry a badge; everybody else none. */
+export function roleBadge(member: JsonMap): RoleBadge | null {
+  if (isExpert(member)) return { text: T('experts'), gold: true };
+  if (member.role === 'admin' || member.role === 'agent') return { text: 'Sobrena', gold: false };
+  return null;
+}
+
+/** The rating with one decimal; absent (or not a number) reads 0.0. */
+export function ratingText(member: JsonMap): string {
+  const rating = member.rating;
+  return (typeof rating === 'number' && Number.isFinite(rating) ? rating : 0).toFixed(1);
+}
+
+/** Position, company and business township, those that are texts (empty ones included). */
+export function memberSubtitle(member: JsonMap): string {
+  return ['position', 'company_name', 'business_township']
+    .map((key) => member[key])
+    .filter((value): value is string => typeof value === 'string')
+    .join(' · ');
+}
+
+/** The filter button's text: how many fields of the filter are set, dates included. */
+export function filterBadgeText(value: GlobalFilterValue): string {
+  return value.count !== 0 ? fill(T('filter_badge_active'), { n: value.count }) : T('filter_badge_all');
+}
+
+/** The members of the global filter, all of them or the experts only. */
+export class MembersScreenState implements ScreenState {
+  members: readonly JsonMap[] = [];
+  categoryTree: CategoryTree = [];
+  townshipMap: TownshipMap = new Map();
+  loading = true;
+  mounted = false;
+  expertsOnly: boolean;
+  readonly changes = new ValueNotifier(0, true);
+  readonly filter: ValueNotifier<GlobalFilterValue>;
+  private started = false;
+  private readonly latest = new LatestLoad();
+  private readonly filterListener = () => void this.load();
+
+  constructor(
+    private readonly deps: MembersDeps,
+    expertsOnly: boolean,
+  ) {
+    this.expertsOnly = expertsOnly;
+    this.filter = deps.filter ?? globalFilter;
+  }
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  /** Narrowed on the device: switching asks the service for nothing. */
+  get shown(): readonly JsonMap[] {
+    return this.expertsOnly ? this.members.filter(isExpert) : this.members;
+  }
+
+  init(): void {
+    this.mounted = true;
+    this.filter.addListener(this.filterListener);
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.filter.removeListener(this.filterListener);
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const [tree, map] = await Promise.all([this.deps.api.categoriesTree(), this.deps.api.townships()]);
+      this.categoryTree = tree;
+      this.townshipMap = map;
+    } catch {
+      // without both catalogues the filter sends only what needs neither
+    }
+    await this.load();
+  }
+
+  /** Every load shows the spinner in place of the list; a failure keeps the list. */
+  async load(): Promise<void> {
+    const isLatest = this.latest.begin();
+    this.loading = true;
+    if (this.mounted) this.notify();
+    const f = this.filter.value;
+    let members: JsonMap[] | null = null;
+    try {
+      members = await this.deps.api.members(
+        f.categoryIds(this.categoryTree).join(','),
+        f.dateDay,
+        f.dateMonth,
+        f.userLevel,
+        f.townships(this.townshipMap).join(','),
+        f.dateYear,
+      );
+    } catch {
+      // silent
+    }
+    if (!this.mounted || !isLatest()) return;
+    if (members !== null) this.members = members;
+    this.loading = false;
+    this.notify();
+  }
+
+  setExpertsOnly(on: boolean): void {
+    if (this.expertsOnly === on) return;
+    this.expertsOnly = on;
+    this.notify();
+  }
+
+  openFilterSheet(): Promise<void> {
+    return this.deps.openFilterSheet(() => this.mounted);
+  }
+
+  async openProfile(member: JsonMap): Promise<void> {
+    const id = intOrNull(member, 'id');
+    if (id === null) return;
+    const name = textOrNull(member, 'name') ?? undefined;
+    void this.deps.ui.push(await this.deps.pages.userProfile(id, name));
+  }
+
+  async openReviews(member: JsonMap): Promise<void> {
+    const id = intOrNull(member, 'id');
+    if (id === null) return;
+    void this.deps.ui.push(await this.deps.pages.reviews(id, memberName(member, 'Profile')));
+  }
+}

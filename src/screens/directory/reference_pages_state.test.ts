@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../api';
+import type { CategoryTree, TownshipMap } from '../../global_filter';
+import { appLang } from '../../i18n';
+import { settle } from '../../test_promises';
+import { SectorsScreenState, sectorCard } from './sectors_screen_state';
+import { regionCards, TownshipsScreenState } from './townships_screen_state';
+
+beforeEach(() => {
+  appLang.value = 'en';
+});
+
+const failing = async (): Promise<never> => {
+  throw new ApiException('townships failed: 404');
+};
+
+describe('the townships page', () => {
+  it('shows regions in the map order by their names in the language, townships trimmed', () => {
+    const map: TownshipMap = new Map([
+      ['ရန်ကုန်တိုင်းဒေသကြီး', [' Bahan ', 'Kamayut']],
+      ['Unknown Land', []],
+    ]);
+    expect(regionCards(map)).toEqual([
+      { region: 'ရန်ကုန်တိုင်းဒေသကြီး', title: 'Yangon Region', townships: ['Bahan', 'Kamayut'] },
+      { region: 'Unknown Land', title: 'Unknown Land', townships: [] },
+    ]);
+  });
+
+  it.each([
+    ['the map', async () => new Map([['Yangon', ['Bahan']]]), 1],
+    ['nothing when both sources fail', failing, 0],
+  ])('fetches once and shows %s', async (_, townships, regions) => {
+    let calls = 0;
+    const state = new TownshipsScreenState({
+      townships: () => {
+        calls += 1;
+        return townships();
+      },
+    });
+    state.init();
+    state.dispose();
+    state.init();
+    await settle();
+    expect([state.loading, state.map.size, calls]).toEqual([false, regions, 1]);
+  });
+});
+
+describe('the sectors page', () => {
+  it.each([
+    [
+      { code: 'AG', name_en: 'Agriculture', subs: [{ code: 'AG1', name_en: 'Rice' }, { name_en: 'Fish' }] },
+      {
+        code: 'AG',
+        name: 'Agriculture',
+        subs: [
+          { code: 'AG1', name: 'Rice' },
+          { code: '', name: 'Fish' },
+        ],
+      },
+    ],
+    [{ name_en: 'Trade' }, { code: '', name: 'Trade', subs: [] }],
+    [
+      { code: 7, name_en: 'Odd', subs: 'none' },
+      { code: '7', name: 'Odd', subs: [] },
+    ],
+  ])('card of %j', (node, card) => {
+    expect(sectorCard(node)).toEqual(card);
+  });
+
+  it('shows nothing when the tree fails to load', async () => {
+    const tree: CategoryTree = [{ code: 'AG' }];
+    const state = new SectorsScreenState({ categoriesTree: async () => tree });
+    state.init();
+    await settle();
+    expect(state.tree).toBe(tree);
+
+    const failed = new SectorsScreenState({ categoriesTree: failing });
+    failed.init();
+    await settle();
+    expect([failed.loading, failed.tree]).toEqual([false, []]);
+  });
+});

@@ -1,0 +1,64 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { api } from '../../api';
+import { T } from '../../i18n';
+import { useScreenState } from '../../screen_state';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { DirectoryListBody } from './directory_list_body';
+import { ExpandableCard } from './expandable_card';
+import { type SectorsApi, SectorsScreenState, sectorCard } from './sectors_screen_state';
+import './directory_pages.css';
+
+export interface SectorsScreenProps {
+  /** The REST client; the app's own when absent. */
+  service?: SectorsApi;
+}
+
+/** The business sectors, each opening onto its sub-sectors and their codes. */
+export function SectorsScreen({ service }: SectorsScreenProps = {}) {
+  const vm = useScreenState(() => new SectorsScreenState(service ?? api));
+  const cards = vm.tree.map(sectorCard);
+  return (
+    <IonPage className="sb-dir-page">
+      <PushedPageBar title={T('sectors')} />
+      <IonContent scrollEvents>
+        <DirectoryListBody
+          loading={vm.loading}
+          empty={cards.length === 0}
+          emptyText={T('empty_posts')}
+          testId="sectors"
+        >
+          <ul className="sb-dir-list" data-testid="sectors-list">
+            {cards.map((card, i) => (
+              <ExpandableCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: codes and names may repeat
+                key={i}
+                testId="sector-card"
+                leading={
+                  <span className="sb-dir-avatar sb-dir-avatar-small sb-dir-navy-fill sb-dir-code" dir="auto">
+                    {card.code}
+                  </span>
+                }
+                title={<bdi>{card.name}</bdi>}
+                subtitle={`${card.subs.length} ${T('sectors')}`}
+              >
+                <ul className="sb-dir-subs">
+                  {card.subs.map((sub, j) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: codes and names may repeat
+                    <li key={j} className="sb-dir-sub" data-testid="sector-sub">
+                      <span className="sb-dir-sub-code" dir="auto">
+                        {sub.code}
+                      </span>
+                      <span className="sb-dir-sub-name" dir="auto">
+                        {sub.name}
+                      </span>
+                    </li>
+                  ))}
+                </ul>
+              </ExpandableCard>
+            ))}
+          </ul>
+        </DirectoryListBody>
+      </IonContent>
+    </IonPage>
+  );
+}

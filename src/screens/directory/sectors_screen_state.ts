@@ -1,0 +1,56 @@
+import { isMap, type JsonMap, readList } from '../../api/json';
+import type { CategoryTree } from '../../global_filter';
+import { nameByLang } from '../../i18n';
+import { LoadingScreenState } from '../../screen_state';
+import { textOrNull } from './directory_records';
+
+/** What the sectors page needs of the REST client; `api` in the app. */
+export interface SectorsApi {
+  categoriesTree(): Promise<CategoryTree>;
+}
+
+export interface SectorLine {
+  readonly code: string;
+  readonly name: string;
+}
+
+export interface SectorCard extends SectorLine {
+  readonly subs: readonly SectorLine[];
+}
+
+function sectorLine(node: JsonMap): SectorLine {
+  return { code: textOrNull(node, 'code') ?? '', name: nameByLang(node) };
+}
+
+/** A top-level sector with its sub-sectors; a node without "subs" has none. */
+export function sectorCard(node: JsonMap): SectorCard {
+  let subs: unknown[] = [];
+  try {
+    subs = readList(node, 'subs') ?? [];
+  } catch {
+    // a "subs" that is not a list lists nothing
+  }
+  return { ...sectorLine(node), subs: subs.filter(isMap).map(sectorLine) };
+}
+
+/** The business sectors of the category tree, fetched once per opening. */
+export class SectorsScreenState extends LoadingScreenState {
+  tree: CategoryTree = [];
+
+  constructor(private readonly api: SectorsApi) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    let tree: CategoryTree = [];
+    try {
+      tree = await this.api.categoriesTree();
+    } catch {
+      // silent: the empty state
+    }
+    if (!this.mounted) return;
+    this.tree = tree;
+    this.loading = false;
+    this.notify();
+  }
+}

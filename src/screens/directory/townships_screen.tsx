@@ -1,0 +1,59 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { api } from '../../api';
+import { T } from '../../i18n';
+import { useScreenState } from '../../screen_state';
+import { SbSymbol } from '../../widgets/sb_icon';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { DirectoryListBody } from './directory_list_body';
+import { ExpandableCard } from './expandable_card';
+import { regionCards, type TownshipsApi, TownshipsScreenState } from './townships_screen_state';
+import './directory_pages.css';
+
+export interface TownshipsScreenProps {
+  /** The REST client; the app's own when absent. */
+  service?: TownshipsApi;
+}
+
+/** The states and regions, each opening onto its townships. */
+export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
+  const vm = useScreenState(() => new TownshipsScreenState(service ?? api));
+  const cards = regionCards(vm.map);
+  return (
+    <IonPage className="sb-dir-page">
+      <PushedPageBar title={T('townships')} />
+      <IonContent scrollEvents>
+        <DirectoryListBody
+          loading={vm.loading}
+          empty={cards.length === 0}
+          emptyText={T('empty_posts')}
+          testId="townships"
+        >
+          <ul className="sb-dir-list" data-testid="townships-list">
+            {cards.map((card) => (
+              <ExpandableCard
+                key={card.region}
+                testId="region-card"
+                leading={
+                  <span className="sb-dir-navy">
+                    <SbSymbol icon="location_on" size={24} />
+                  </span>
+                }
+                title={<bdi>{card.title}</bdi>}
+                subtitle={String(card.townships.length)}
+              >
+                <div className="sb-dir-chips">
+                  {card.townships.map((name, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat in a region's list
+                    <span key={i} className="sb-dir-town-chip" dir="auto" data-testid="township-chip">
+                      {name}
+                    </span>
+                  ))}
+                </div>
+              </ExpandableCard>
+            ))}
+          </ul>
+        </DirectoryListBody>
+      </IonContent>
+    </IonPage>
+  );
+}
