@@ -154,6 +154,41 @@ const requests = (key) => {
   return `${median(counts)} (${Math.min(...counts)}–${Math.max(...counts)})`;
 };
 
+const ms = (v) => `${v.toFixed(0)} ms`;
+const startRows = [
+  [`first card painted, median of ${startRuns} alternating cold loads`, ''],
+  [
+    '  the app',
+    `${ms(at('app'))}  (${(at('app') / at('ionic')).toFixed(2)}× Ionic floor, ${(at('app') / at('plain')).toFixed(2)}× plain floor)`,
+  ],
+  [
+    "  Ionic floor (app's Ionic imports and list)",
+    `${ms(at('ionic'))}  (${(at('ionic') / at('plain')).toFixed(2)}× plain floor)`,
+  ],
+  ['  plain floor (no framework)', ms(at('plain'))],
+  [
+    'JS loaded before the first card (uncompressed)',
+    `app ${kb(bytes('app'))} in ${median(runs.app.map((r) => r.scripts))} files, Ionic floor ${kb(bytes('ionic'))}`,
+  ],
+  [
+    'requests in the first 3 s, median (range)',
+    `/api/posts ${requests('posts')}, /api/categories ${requests('categories')}, /api/townships ${requests('townships')}`,
+  ],
+];
+const print = (rows) => {
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) process.stdout.write(`${k.padEnd(width)}  ${v}\n`);
+};
+// BENCH_SCROLL=0 leaves out scrolling, for a quick look at the start alone.
+if (process.env.BENCH_SCROLL === '0') {
+  print(startRows);
+  await browser.close();
+  web.close();
+  floors.close();
+  await standIn.close();
+  process.exit(0);
+}
+
 // Scrolling, in one more cold load of the app.
 const { page, cdp } = await newPage();
 await cdp.send('Performance.enable');
@@ -232,26 +267,8 @@ const inFeed = postsTables(standIn.control.state).posts.filter((p) => p.feed_tab
 const tasks = (w) =>
   `${w.longest.toFixed(0)} ms (${w.tasks} tasks over 50 ms in ${(w.ms / 1000).toFixed(1)} s)`;
 
-const ms = (v) => `${v.toFixed(0)} ms`;
 const rows = [
-  [`first card painted, median of ${startRuns} alternating cold loads`, ''],
-  [
-    '  the app',
-    `${ms(at('app'))}  (${(at('app') / at('ionic')).toFixed(2)}× Ionic floor, ${(at('app') / at('plain')).toFixed(2)}× plain floor)`,
-  ],
-  [
-    "  Ionic floor (app's Ionic imports and list)",
-    `${ms(at('ionic'))}  (${(at('ionic') / at('plain')).toFixed(2)}× plain floor)`,
-  ],
-  ['  plain floor (no framework)', ms(at('plain'))],
-  [
-    'JS loaded before the first card (uncompressed)',
-    `app ${kb(bytes('app'))} in ${median(runs.app.map((r) => r.scripts))} files, Ionic floor ${kb(bytes('ionic'))}`,
-  ],
-  [
-    'requests in the first 3 s, median (range)',
-    `/api/posts ${requests('posts')}, /api/categories ${requests('categories')}, /api/townships ${requests('townships')}`,
-  ],
+  ...startRows,
   ['posts in the feed', `${inFeed} (the last page asked for at offset ${lastOffset})`],
   [
     'cards mounted at the end (most while scrolling)',
@@ -262,8 +279,7 @@ const rows = [
   ['longest task while paging to the end', tasks(paging)],
   [`longest task while flicking back ${(flickedBy / 1000).toFixed(0)}k px`, tasks(flicking)],
 ];
-const width = Math.max(...rows.map(([k]) => k.length));
-for (const [k, v] of rows) process.stdout.write(`${k.padEnd(width)}  ${v}\n`);
+print(rows);
 
 await browser.close();
 web.close();
