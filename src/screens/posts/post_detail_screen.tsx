@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { api, type Comment, type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
 import { readInt } from '../../api/json';
@@ -13,6 +13,7 @@ import { type Haptics, haptics } from '../../platform/haptics';
 import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { useLongPress } from '../../widgets/long_press';
 import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -315,49 +316,6 @@ function appDeps(): PostDetailDeps {
     newSpeech: createSpeechEngine,
     report: (targetId, targetType, isShown) => showReportDialog({ isShown }, targetId, targetType),
     pages: defaultPages,
-  };
-}
-
-/** A press held for half a second, or the platform's own long-press menu gesture. */
-function useLongPress(onLongPress: (() => void) | null) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  if (onLongPress === null) return {};
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    onLongPress();
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      fired.current = false;
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(fire, 500);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: MouseEvent) => {
-      event.preventDefault();
-      if (!fired.current) fire();
-      fired.current = false;
-    },
   };
 }
 

@@ -16,6 +16,10 @@ import './home_shell.css';
 
 export { HomeShellState } from './home_shell_state';
 
+const GroupsScreen = lazy(async () => ({
+  default: (await import('../conversations/groups_screen')).GroupsScreen,
+}));
+
 const ProfileScreen = lazy(async () => ({
   default: (await import('../accounts/profile_screen')).ProfileScreen,
 }));
@@ -123,12 +127,9 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
   const places = useMemo(
     () => [
       <FeedScreen key="feed" />,
-      <EmptyPagePlace
-        key="groups"
-        title={T('mobile_conversations_exact')}
-        glyph="conversations"
-        pushed={false}
-      />,
+      <Suspense key="groups" fallback={null}>
+        <GroupsScreen />
+      </Suspense>,
       <EmptyPagePlace key="projects" title={T('mobile_projects_exact')} glyph="projects" pushed={false} />,
       <Suspense key="advisory" fallback={null}>
         <SupportScreen embedded />

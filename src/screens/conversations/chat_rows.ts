@@ -1,0 +1,99 @@
+import { type JsonMap, textOf } from '../../api/json';
+import { liveMessageId } from '../../message_dedupe';
+import { MmTime } from '../../mmtime';
+
+/** A message of the list, with the label of the day divider drawn above it (null for none). */
+export interface ChatRow {
+  readonly key: string;
+  readonly message: JsonMap;
+  readonly day: string | null;
+}
+
+interface MessageDay {
+  readonly key: string;
+  readonly label: string;
+}
+
+/** Whether two ids name the same member or message: 42 and "42" are one; absent ids match nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return textOf(a) === textOf(b);
+}
+
+/** The value of a record's key, null when absent. */
+export function field(record: JsonMap, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : null;
+}
+
+/** A record's text value, "" when absent or null. */
+export function textField(record: JsonMap, key: string): string {
+  return textOf(field(record, key));
+}
+
+/** An id as the service's paths take it: an integer, or a text holding a whole number; else null. */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+// A message's time never changes: each is read once however often the list is rebuilt, and its row
+// objects are kept, so a live arrival costs the new message only.
+const dayOf = new WeakMap<JsonMap, MessageDay | null>();
+const rowsOf = new WeakMap<JsonMap, { plain?: ChatRow; divided?: ChatRow }>();
+const spareKeys = new WeakMap<JsonMap, string>();
+let nextSpareKey = 0;
+
+function messageDay(message: JsonMap): MessageDay | null {
+  const known = dayOf.get(message);
+  if (known !== undefined) return known;
+  const created = field(message, 'created_at');
+  const text = typeof created === 'string' ? created : null;
+  const key = MmTime.dayKey(text);
+  const day = key === '' ? null : { key, label: MmTime.dayLabel(text) };
+  dayOf.set(message, day);
+  return day;
+}
+
+/** A key that stays with the message: its identity, or one of its own for a message without id. */
+function rowKey(message: JsonMap): string {
+  const id = liveMessageId(message);
+  if (id !== null) return `m${id}`;
+  let key = spareKeys.get(message);
+  if (key === undefined) {
+    nextSpareKey += 1;
+    key = `n${nextSpareKey}`;
+    spareKeys.set(message, key);
+  }
+  return key;
+}
+
+function rowOf(message: JsonMap, day: string | null): ChatRow {
+  let rows = rowsOf.get(message);
+  if (rows === undefined) {
+    rows = {};
+    rowsOf.set(message, rows);
+  }
+  if (day === null) {
+    rows.plain ??= { key: rowKey(message), message, day: null };
+    return rows.plain;
+  }
+  if (rows.divided?.day !== day) rows.divided = { key: rowKey(message), message, day };
+  return rows.divided;
+}
+
+/**
+ * One row per message; a divider goes above a message whose Myanmar day differs from the previous
+ * message's (a message without a readable time has none, and counts as day "").
+ */
+export function chatRows(messages: readonly JsonMap[]): ChatRow[] {
+  let previous = '';
+  return messages.map((message) => {
+    const day = messageDay(message);
+    const key = day?.key ?? '';
+    const starts = day !== null && key !== previous;
+    previous = key;
+    return rowOf(message, starts ? day.label : null);
+  });
+}

@@ -1,0 +1,136 @@
+import { type JsonMap, mapsOnly } from '../../api/json';
+import { appendLiveMessageOnce, mergeLiveMessages } from '../../message_dedupe';
+import { ValueNotifier } from '../../observable';
+import type { LeaveRoom, RealtimeListener } from '../../socket_service';
+import type { UiPort } from '../../ui_port';
+import { TextController } from '../../widgets/township_field';
+import { type ChatRow, chatRows, field } from './chat_rows';
+
+/** What the chat pages need of the realtime connection; `socketService` in the app. */
+export interface ChatSocket {
+  joinGroup(groupId: number): LeaveRoom;
+  joinDm(room: string): LeaveRoom;
+  onGroupMessage: RealtimeListener | null;
+  onGroupMessageEdited: RealtimeListener | null;
+  onDmMessage: RealtimeListener | null;
+}
+
+export type ChatSlot = 'onGroupMessage' | 'onGroupMessageEdited' | 'onDmMessage';
+
+/** The part every chat page shares: one list of messages, a composer and the jump to the end. */
+export abstract class ChatScreenState {
+  messages: readonly JsonMap[] = [];
+  loading = true;
+  sending = false;
+  mounted = false;
+  readonly input = new TextController();
+  readonly changes = new ValueNotifier(0, true);
+  /** Bumped whenever the list should show its last message. */
+  readonly scrollRequests = new ValueNotifier(0, true);
+
+  private started = false;
+  private rowsOf: readonly JsonMap[] | null = null;
+  private rowsCache: ChatRow[] = [];
+  private leaveRoom: LeaveRoom | null = null;
+  private readonly claimed = new Map<ChatSlot, RealtimeListener>();
+
+  constructor(
+    protected readonly ui: UiPort,
+    protected readonly socket: ChatSocket,
+  ) {}
+
+  protected notify(): void {
+    this.changes.value += 1;
+  }
+
+  /** The rows of the list, rebuilt only when the messages change. */
+  get rows(): readonly ChatRow[] {
+    if (this.rowsOf !== this.messages) {
+      this.rowsOf = this.messages;
+      this.rowsCache = chatRows(this.messages);
+    }
+    return this.rowsCache;
+  }
+
+  init(): void {
+    this.mounted = true;
+    // React's double mount in development must not load or join twice.
+    if (this.started) return;
+    this.started = true;
+    this.open();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.started = false;
+    for (const [slot, handler] of this.claimed) {
+      // A page opened since holds the slot now; its handler stays.
+      if (this.socket[slot] === handler) this.socket[slot] = null;
+    }
+    this.claimed.clear();
+    this.leaveRoom?.();
+    this.leaveRoom = null;
+  }
+
+  /** Starts the load, joins the room and takes the realtime slots, in the page's own order. */
+  protected abstract open(): void;
+
+  protected joined(leave: LeaveRoom): void {
+    this.leaveRoom = leave;
+  }
+
+  protected claim(slot: ChatSlot, handler: RealtimeListener): void {
+    this.claimed.set(slot, handler);
+    this.socket[slot] = handler;
+  }
+
+  /** A loaded conversation: merged with what is held, so live messages of the meantime stay. */
+  protected takeLoaded(reply: JsonMap): void {
+    this.messages = mergeLiveMessages(mapsOnly(field(reply, 'messages')), this.messages);
+    this.loading = false;
+  }
+
+  /** Adds a message unless it is already there; true when the list changed. */
+  protected appendOnce(message: JsonMap): boolean {
+    const list = appendLiveMessageOnce(this.messages, message);
+    if (list === this.messages) return false;
+    this.messages = list;
+    return true;
+  }
+
+  /** After the next frame, the list jumps to its last message. */
+  protected scrollDown(): void {
+    this.ui.afterFrame(() => {
+      if (this.mounted) this.scrollRequests.value += 1;
+    });
+  }
+
+  /** The composer's text, trimmed. */
+  protected get draft(): string {
+    return this.input.text.trim();
+  }
+
+  /** Sends the draft once at a time; the text stays when the send fails. */
+  protected async sendWith(send: (text: string) => Promise<JsonMap>, sent: () => void): Promise<void> {
+    if (this.sending) return;
+    const text = this.draft;
+    if (text === '') return;
+    this.sending = true;
+    this.notify();
+    try {
+      const message = await send(text);
+      if (!this.mounted) return;
+      this.appendOnce(message);
+      this.input.text = '';
+      sent();
+      this.scrollDown();
+    } catch (error) {
+      if (this.mounted) this.ui.snack(String(error));
+    } finally {
+      if (this.mounted) {
+        this.sending = false;
+        this.notify();
+      }
+    }
+  }
+}

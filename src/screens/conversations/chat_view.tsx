@@ -1,0 +1,158 @@
+import { IonContent, IonFooter, IonSpinner, IonTextarea } from '@ionic/react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { T } from '../../i18n';
+import { useValue } from '../../observable';
+import { SbSymbol } from '../../widgets/sb_icon';
+import type { ChatRow } from './chat_rows';
+import type { ChatScreenState } from './chat_state';
+import './chat_view.css';
+
+/** The row above the first message of a day: a rule, the day in a chip, a rule. */
+export function DateDivider({ label }: { label: string }) {
+  return (
+    <div className="sbc-day" data-testid="chat-day">
+      <span className="sbc-day-rule" />
+      <span className="sbc-day-chip">{`📅 ${label}`}</span>
+      <span className="sbc-day-rule" />
+    </div>
+  );
+}
+
+/** Draws one message; given once per page, so the list's own props never change. */
+export type ChatRowView = (row: ChatRow) => ReactNode;
+
+interface ListContext {
+  readonly view: ChatRowView;
+}
+
+const rowKey = (_: number, row: ChatRow) => row.key;
+const rowContent = (_: number, row: ChatRow, context: ListContext) => context.view(row);
+// Every arrival that lengthens the list asks for its end, wherever the reader was.
+const followAlways = () => 'auto' as const;
+const lastItem = { index: 'LAST', align: 'end' } as const;
+const overscan = { top: 400, bottom: 200 };
+const listTail = { Footer: () => <div className="sbc-list-end" /> };
+
+interface ChatListProps {
+  state: ChatScreenState;
+  rows: readonly ChatRow[];
+  view: ChatRowView;
+  testId: string;
+}
+
+/**
+ * The messages, virtualised, opening at the last one. A longer list follows to its new end on its
+ * own once the new rows are measured; a request that leaves the length as it was jumps there at once.
+ */
+function ChatList({ state, rows, view, testId }: ChatListProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  const rowsNow = useRef(rows.length);
+  rowsNow.current = rows.length;
+  const context = useMemo<ListContext>(() => ({ view }), [view]);
+
+  useEffect(() => {
+    let seen = rowsNow.current;
+    const onRequest = () => {
+      if (rowsNow.current === seen) list.current?.scrollToIndex(lastItem);
+      seen = rowsNow.current;
+    };
+    state.scrollRequests.addListener(onRequest);
+    return () => state.scrollRequests.removeListener(onRequest);
+  }, [state]);
+
+  return (
+    <Virtuoso
+      ref={list}
+      className="ion-content-scroll-host sbc-list"
+      data-testid={testId}
+      data={rows}
+      context={context}
+      computeItemKey={rowKey}
+      itemContent={rowContent}
+      initialTopMostItemIndex={lastItem}
+      followOutput={followAlways}
+      alignToBottom
+      defaultItemHeight={72}
+      increaseViewportBy={overscan}
+      components={listTail}
+    />
+  );
+}
+
+/** The message area: a progress ring while the first load runs, then the list. */
+export function ChatMessages({ state, view, testId }: Omit<ChatListProps, 'rows'>) {
+  return (
+    <IonContent scrollY={false} className="sbc-content">
+      {state.loading ? (
+        <div className="sbc-loading" data-testid={`${testId}-loading`}>
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        <ChatList state={state} rows={state.rows} view={view} testId={testId} />
+      )}
+    </IonContent>
+  );
+}
+
+interface ComposerProps {
+  state: ChatScreenState;
+  onSend: () => void;
+  /** Shown above the field (the reply preview). */
+  above?: ReactNode;
+}
+
+/** The text field and the send button, which stays disabled while a send is under way. */
+export function ChatComposer({ state, onSend, above }: ComposerProps) {
+  const text = useValue(state.input);
+  return (
+    <IonFooter className="sbc-bottom ion-no-border">
+      {above}
+      <div className="sbc-composer">
+        <IonTextarea
+          className="sbc-field"
+          fill="outline"
+          rows={1}
+          autoGrow
+          enterkeyhint="enter"
+          inputmode="text"
+          placeholder={T('type_message')}
+          aria-label={T('type_message')}
+          value={text}
+          data-testid="chat-field"
+          onIonInput={(event) => {
+            state.input.text = String(event.detail.value ?? '');
+          }}
+        />
+        <button
+          type="button"
+          className="sbc-send"
+          disabled={state.sending}
+          aria-label="Send"
+          data-testid="chat-send"
+          // Keeps the keyboard up: the field does not lose its focus to the button.
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={onSend}
+        >
+          {state.sending ? (
+            <IonSpinner name="crescent" className="sbc-send-ring" />
+          ) : (
+            <SbSymbol icon="send" size={20} color="#ffffff" />
+          )}
+        </button>
+      </div>
+    </IonFooter>
+  );
+}
+
+/** A message's text and time, in their own direction. */
+export function BubbleText({ body, stamp }: { body: string; stamp: string }) {
+  return (
+    <>
+      <div className="sbc-body" dir="auto">
+        {body}
+      </div>
+      <div className="sbc-stamp">{stamp}</div>
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../api/json';
+import type { LeaveRoom, RealtimeListener } from '../../socket_service';
+import { type HeldOverlay, HoldingUi } from '../shell_test_fakes';
+import type { ChatSocket } from './chat_state';
+
+/** Records joins and holds the slots as the socket service does; `deliver` hands an event to a slot. */
+export class FakeChatSocket implements ChatSocket {
+  readonly joins: (number | string)[] = [];
+  readonly left: (number | string)[] = [];
+  onGroupMessage: RealtimeListener | null = null;
+  onGroupMessageEdited: RealtimeListener | null = null;
+  onDmMessage: RealtimeListener | null = null;
+
+  joinGroup(groupId: number): LeaveRoom {
+    return this.join(groupId);
+  }
+
+  joinDm(room: string): LeaveRoom {
+    return this.join(room);
+  }
+
+  private join(room: number | string): LeaveRoom {
+    this.joins.push(room);
+    return () => this.left.push(room);
+  }
+
+  deliver(slot: 'onGroupMessage' | 'onGroupMessageEdited' | 'onDmMessage', payload: JsonMap): void {
+    this[slot]?.({ ...payload });
+  }
+}
+
+/** A recording UI whose dialogs and sheets stay open until closed. */
+export class ChatUi extends HoldingUi {
+  readonly heldSheets: HeldOverlay[] = [];
+
+  override sheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const overlay: HeldOverlay = {
+        render: render as HeldOverlay['render'],
+        open: true,
+        close: (value) => {
+          if (!overlay.open) return;
+          overlay.open = false;
+          resolve(value as T | undefined);
+        },
+      };
+      this.heldSheets.push(overlay);
+      overlay.render(overlay.close);
+    });
+  }
+
+  get openSheet(): HeldOverlay | undefined {
+    return this.heldSheets.filter((s) => s.open).at(-1);
+  }
+
+  get openDialog(): HeldOverlay | undefined {
+    return this.openDialogs.at(-1);
+  }
+}

@@ -1,0 +1,94 @@
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { useId } from 'react';
+import type { CategoryTree } from '../../global_filter';
+import { idText } from '../../global_filter';
+import { nameByLang, T } from '../../i18n';
+import { useValue } from '../../observable';
+import { FilterDropdown } from '../../widgets/filter_pieces';
+import { TownshipField } from '../../widgets/township_field';
+import { type CreateGroupForm, subsOf } from './groups_screen_state';
+import './groups_screen.css';
+
+export interface CreateGroupDialogProps {
+  form: CreateGroupForm;
+  tree: CategoryTree;
+  close: (create: boolean) => void;
+}
+
+/** The fields of a new group; it closes without checking them, the hub decides what is sent. */
+export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps) {
+  const titleId = useId();
+  const name = useValue(form.name);
+  const description = useValue(form.description);
+  const major = useValue(form.major);
+  const minor = useValue(form.minor);
+  const majors = tree.map((node) => [idText(node), nameByLang(node)] as const);
+  const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
+  return (
+    <div
+      className="ion-page sbg-dialog"
+      role="dialog"
+      aria-labelledby={titleId}
+      data-testid="group-create-dialog"
+    >
+      <div className="sbg-dialog-body">
+        <h2 id={titleId} className="sbg-dialog-title">
+          {T('group_new_title')}
+        </h2>
+        <IonInput
+          className="sbg-field"
+          fill="outline"
+          labelPlacement="floating"
+          label={T('group_name_field')}
+          value={name}
+          data-testid="group-create-name"
+          onIonInput={(event) => {
+            form.name.text = String(event.detail.value ?? '');
+          }}
+        />
+        <FilterDropdown
+          label={T('sector_major_required_field')}
+          entries={[['', ''], ...majors]}
+          value={major ?? ''}
+          onChange={(value) => form.chooseMajor(value)}
+          testId="group-create-major"
+        />
+        <FilterDropdown
+          label={T('sector_minor_optional_field')}
+          entries={[['', '—'], ...minors]}
+          value={minor ?? ''}
+          enabled={major !== null}
+          onChange={(value) => form.chooseMinor(value)}
+          testId="group-create-minor"
+        />
+        <TownshipField
+          controller={form.township}
+          label={T('township_optional_field')}
+          testId="group-create-township"
+        />
+        <IonTextarea
+          className="sbg-field"
+          fill="outline"
+          labelPlacement="floating"
+          label={T('description_optional_field')}
+          rows={2}
+          autoGrow
+          value={description}
+          data-testid="group-create-description"
+          onIonInput={(event) => {
+            form.description.text = String(event.detail.value ?? '');
+          }}
+        />
+        <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
+        <div className="sbg-dialog-actions">
+          <IonButton fill="clear" onClick={() => close(false)}>
+            {T('cancel')}
+          </IonButton>
+          <IonButton data-testid="group-create-submit" onClick={() => close(true)}>
+            {T('event_create_action')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}

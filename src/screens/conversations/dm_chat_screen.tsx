@@ -1,0 +1,67 @@
+import { IonPage } from '@ionic/react';
+import { memo, useCallback } from 'react';
+import { Api, api } from '../../api';
+import { appUi } from '../../app_ui';
+import { MmTime } from '../../mmtime';
+import { useScreenState } from '../../screen_state';
+import { socketService } from '../../socket_service';
+import { useLongPress } from '../../widgets/long_press';
+import { showReportDialog } from '../../widgets/report_dialog';
+import { PushedPageBar } from '../shell/pushed_page_bar';
+import { type ChatRow, field, textField } from './chat_rows';
+import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
+import { type DmChatDeps, DmChatScreenState } from './dm_chat_screen_state';
+import './chat_view.css';
+
+export { DmChatScreenState } from './dm_chat_screen_state';
+
+const DmMessageRow = memo(function DmMessageRow({ row, state }: { row: ChatRow; state: DmChatScreenState }) {
+  const message = row.message;
+  const mine = state.isMine(message);
+  const press = useLongPress(state.canReport(message) ? () => void state.report(message) : null);
+  const createdAt = field(message, 'created_at');
+  return (
+    <>
+      {row.day === null ? null : <DateDivider label={row.day} />}
+      <div className={`sbc-row${mine ? ' sbc-row-mine' : ''}`} data-testid="chat-message">
+        <div className="sbc-bubble sbc-bubble-dm" {...press}>
+          <BubbleText
+            body={textField(message, 'body')}
+            stamp={MmTime.stamp(typeof createdAt === 'string' ? createdAt : null)}
+          />
+        </div>
+      </div>
+    </>
+  );
+});
+
+function appDeps(): DmChatDeps {
+  return {
+    api,
+    ui: appUi,
+    socket: socketService,
+    dmRoom: Api.dmRoom,
+    report: (messageId, isShown) => showReportDialog({ isShown }, messageId, 'dm_message'),
+  };
+}
+
+export interface DmChatScreenProps {
+  userId: number;
+  userName: string;
+  /** The services the page uses; the app's own when absent. */
+  deps?: DmChatDeps;
+}
+
+/** The direct conversation with one member. */
+export function DmChatScreen({ userId, userName, deps }: DmChatScreenProps) {
+  const state = useScreenState(() => new DmChatScreenState(userId, deps ?? appDeps()));
+  const view = useCallback((row: ChatRow) => <DmMessageRow row={row} state={state} />, [state]);
+  const send = useCallback(() => void state.send(), [state]);
+  return (
+    <IonPage className="sbc-page" data-testid="dm-chat">
+      <PushedPageBar title={userName} />
+      <ChatMessages state={state} view={view} testId="dm-chat-list" />
+      <ChatComposer state={state} onSend={send} />
+    </IonPage>
+  );
+}
