@@ -277,9 +277,7 @@ test.describe('feed', () => {
     await expect(page.getByTestId('top-page').getByTestId('feed-screen')).toHaveCount(0);
     await page.getByTestId('top-page').getByTestId('page-back').click();
     await card(page, 1).getByTestId('post-avatar').click();
-    // Until the author's page is pushed, the shell with its own empty places is on top.
-    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toHaveCount(1);
-    await expect(page.getByTestId('top-page').getByTestId('empty-page-place')).toBeVisible();
+    await expect(page.getByTestId('top-page').getByTestId('profile-name')).toHaveText('အောင်အောင်');
   });
 
   for (const theme of ['light', 'dark'] as const) {

@@ -112,3 +112,121 @@ test.describe('reviews', () => {
     });
   }
 });
+
+const top = (page: Page) => page.getByTestId('top-page');
+
+async function openAuthorOfPostOne(page: Page, standIn: StandInControl, options: OpenOptions) {
+  await openFeed(page, standIn, options);
+  await page.getByTestId('post-card-1').getByTestId('post-avatar').click();
+  await expect(top(page).getByTestId('profile-page')).toBeVisible();
+}
+
+test.describe('another member’s profile', () => {
+  test('visit a member from a feed card: unfollow, follow, block and unblock', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 2 });
+    const profile = top(page);
+    await expect(profile.getByTestId('profile-name')).toHaveText('အောင်အောင်');
+    await expect(profile.getByTestId('profile-rating')).toHaveText('4.3 / 5.0 · 2 Reviews');
+    await expect(profile.getByTestId('profile-projects-heading')).toHaveText('Project Portfolio (2)');
+    await expect(profile.getByTestId('project-card')).toHaveCount(2);
+    await expect(profile.getByTestId('profile-post').first()).toBeVisible();
+    // Member 2 already follows member 1, as do three others.
+    const follow = profile.getByTestId('profile-follow');
+    await expect(follow).toHaveText('Following');
+    await expect(profile.getByTestId('profile-followers')).toHaveText('4');
+
+    await follow.click();
+    await expect(follow).toHaveText('Follow');
+    await expect(profile.getByTestId('profile-followers')).toHaveText('3');
+    await follow.click();
+    await expect(follow).toHaveText('Following');
+    await expect(profile.getByTestId('profile-followers')).toHaveText('4');
+
+    await profile.getByTestId('profile-menu').click();
+    await page.getByTestId('profile-block').click();
+    await expect(page.getByTestId('block-dialog')).toBeVisible();
+    await page.getByTestId('block-confirm').click();
+    await expect(profile.getByTestId('profile-block-notice')).toHaveText('You have blocked this account.');
+    await expect(profile.getByTestId('project-card')).toHaveCount(0);
+    await expect(profile.getByTestId('profile-post')).toHaveCount(0);
+    await expect(profile.getByTestId('profile-posts-heading')).toHaveText('Posts (0)');
+    await expect(follow).toHaveText('Follow');
+    await expect(profile.getByTestId('profile-followers')).toHaveText('3');
+    for (const button of ['profile-follow', 'profile-message', 'profile-review']) {
+      await expect(profile.getByTestId(button)).toBeDisabled();
+    }
+    // The rating row still opens the reviews.
+    await expect(profile.getByTestId('profile-rating')).toBeEnabled();
+
+    await profile.getByTestId('profile-menu').click();
+    await page.getByTestId('profile-unblock').click();
+    await expect(profile.getByTestId('profile-block-notice')).toHaveCount(0);
+    await expect(profile.getByTestId('project-card')).toHaveCount(2);
+    await expect(profile.getByTestId('profile-message')).toBeEnabled();
+    // The block took the follow away on the service too.
+    await expect(follow).toHaveText('Follow');
+    await expect(profile.getByTestId('profile-followers')).toHaveText('3');
+
+    const writes = standIn
+      .log()
+      .filter((r) => r.method !== 'GET')
+      .map((r) => `${r.method} ${r.path}`);
+    expect(writes).toEqual([
+      'POST /api/follow/1',
+      'POST /api/follow/1',
+      'POST /api/users/1/block',
+      'DELETE /api/users/1/block',
+    ]);
+  });
+
+  test('one’s own profile: no menu and no buttons, the rest as for anyone', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 1 });
+    const profile = top(page);
+    await expect(profile.getByTestId('project-card')).toHaveCount(2);
+    await expect(profile.getByTestId('profile-followers')).toHaveText('4');
+    await expect(profile.getByTestId('profile-menu')).toHaveCount(0);
+    await expect(profile.getByTestId('profile-follow')).toHaveCount(0);
+    await expect(profile.getByTestId('profile-message')).toHaveCount(0);
+  });
+
+  test('signed out: the hints for follow and message, and no menu', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, {});
+    const profile = top(page);
+    await expect(profile.getByTestId('profile-menu')).toHaveCount(0);
+    await profile.getByTestId('profile-follow').click();
+    await expect(snack(page)).toContainText('Log in to follow');
+    await profile.getByTestId('profile-message').click();
+    await expect(snack(page)).toContainText('Log in to send a message');
+    await profile.getByTestId('profile-rating').click();
+    await expect(top(page).getByTestId('reviews-list')).toBeVisible();
+  });
+
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['my', 'dark'],
+    ['my', 'light'],
+    ['en', 'dark'],
+  ] as const) {
+    test(`looks right: ${lang} ${theme}`, async ({ page, standIn }) => {
+      await openAuthorOfPostOne(page, standIn, { signedInAs: 3, lang, theme });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(600);
+      await shot(page, `profile-${lang}-${theme}`);
+      await top(page).getByTestId('profile-posts-heading').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `profile-posts-${lang}-${theme}`);
+      await top(page).getByTestId('profile-menu').click();
+      await page.getByTestId('profile-block').click();
+      await expect(page.getByTestId('block-dialog')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, `profile-block-dialog-${lang}-${theme}`);
+      await page.getByTestId('block-confirm').click();
+      await expect(top(page).getByTestId('profile-block-notice')).toBeVisible();
+      await top(page)
+        .getByTestId('profile-page')
+        .evaluate((el) => el.scrollIntoView());
+      await page.waitForTimeout(300);
+      await shot(page, `profile-blocked-${lang}-${theme}`);
+    });
+  }
+});

@@ -7,12 +7,12 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useId, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useId } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { PopupMenu } from '../../widgets/popup_menu';
 import { sbGlyphs } from '../../widgets/sb_glyphs';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -132,52 +132,6 @@ function SummaryCard({ vm }: { vm: ReviewsScreenState }) {
   );
 }
 
-function ReviewMenu({ onDelete }: { onDelete: () => void }) {
-  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
-  const close = () => setPlace(null);
-  return (
-    <>
-      <button
-        type="button"
-        className="sbrv-menu-button"
-        aria-label={T('delete_review_action')}
-        aria-haspopup="menu"
-        aria-expanded={place !== null}
-        data-testid="review-menu"
-        onClick={(event) => {
-          const box = event.currentTarget.getBoundingClientRect();
-          setPlace({ top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) });
-        }}
-      >
-        <SbSymbol icon="more_horiz" size={20} />
-      </button>
-      {place
-        ? createPortal(
-            <>
-              <button type="button" className="sbrv-menu-scrim" aria-label={T('cancel')} onClick={close} />
-              <div className="sbrv-menu-list" role="menu" style={{ top: place.top, right: place.right }}>
-                <button
-                  type="button"
-                  role="menuitem"
-                  className="sbrv-menu-item"
-                  data-testid="review-delete"
-                  onClick={() => {
-                    close();
-                    onDelete();
-                  }}
-                >
-                  <SbSymbol icon="delete_outline" size={20} />
-                  <span>{T('delete_review_action')}</span>
-                </button>
-              </div>
-            </>,
-            document.body,
-          )
-        : null}
-    </>
-  );
-}
-
 function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: number) => void }) {
   const id = card.id;
   return (
@@ -197,7 +151,21 @@ function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: n
           ) : null}
         </div>
         <Stars rating={card.rating} />
-        {card.canManage && id !== null ? <ReviewMenu onDelete={() => onDelete(id)} /> : null}
+        {card.canManage && id !== null ? (
+          <PopupMenu
+            label={T('delete_review_action')}
+            testId="review-menu"
+            className="sbrv-menu-button"
+            items={[
+              {
+                icon: 'delete_outline',
+                label: T('delete_review_action'),
+                testId: 'review-delete',
+                run: () => onDelete(id),
+              },
+            ]}
+          />
+        ) : null}
       </header>
       {card.verified ? (
         <span className="sbrv-verified" data-testid="review-verified">

@@ -14,7 +14,6 @@ import { shareService } from '../../platform/share';
 import { useScreenState } from '../../screen_state';
 import { SbEmptyState, SbSegmentBar } from '../../widgets/premium_ui';
 import { SbSymbol } from '../../widgets/sb_icon';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { liveConnection } from '../shell/live_listeners';
 import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
@@ -30,9 +29,10 @@ const feedPages: PostCardPages = {
     const { PostDetailScreen } = await import('./post_detail_screen');
     return () => <PostDetailScreen post={post} />;
   },
-  userProfile: async (_userId, userName) => () => (
-    <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />
-  ),
+  userProfile: async (userId, userName) => {
+    const { UserProfileScreen } = await import('./user_profile_screen');
+    return () => <UserProfileScreen userId={userId} userName={userName} />;
+  },
   reviews: async (userId, userName) => {
     const { ReviewsScreen } = await import('../directory/reviews_screen');
     return () => <ReviewsScreen userId={userId} userName={userName} />;

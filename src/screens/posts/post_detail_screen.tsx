@@ -18,7 +18,6 @@ import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { GiftDialog, giftAmountOf } from './post_gift_dialog';
 import './post_detail_screen.css';
@@ -301,11 +300,11 @@ export class PostDetailScreenState {
   }
 }
 
-// The member's page is not built yet: its place, with the member's name.
 const defaultPages: PostDetailPages = {
-  userProfile: async (_userId, userName) => () => (
-    <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />
-  ),
+  userProfile: async (userId, userName) => {
+    const { UserProfileScreen } = await import('./user_profile_screen');
+    return () => <UserProfileScreen userId={userId} userName={userName} />;
+  },
 };
 
 function appDeps(): PostDetailDeps {
