@@ -238,23 +238,30 @@ test.describe('member directory', () => {
       .filter({ hasText: 'Hla Hla' })
       .getByTestId('member-rating')
       .click();
-    await expect(top(page).getByTestId('members-list')).toHaveCount(0);
+    await expect(top(page).getByTestId('reviews-summary')).toBeVisible();
+    expect(requests(standIn, '/api/users/2/reviews')).toEqual(['GET /api/users/2/reviews']);
     await top(page).getByTestId('page-back').click();
     await expect(top(page).getByTestId('members-list')).toBeVisible();
   });
 });
 
-test.describe('townships and sectors', () => {
-  async function openReference(
-    page: Page,
-    standIn: StandInControl,
-    which: 'townships' | 'sectors',
-    lang = 'en',
-  ) {
-    await openApp(page, standIn, '/?dev=directory', { lang: lang as OpenOptions['lang'], theme: 'light' });
-    await page.getByTestId(`directory-open-${which}`).click();
-  }
+/** The advisory hub's quick links open both pages. */
+async function openReference(
+  page: Page,
+  standIn: StandInControl,
+  which: 'townships' | 'sectors',
+  options: OpenOptions = {},
+) {
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-advisory').click();
+  await page.getByTestId('shell-place-3').getByTestId(`support-link-${which}`).click();
+  await expect(
+    top(page).locator(`[data-testid="${which}-list"], [data-testid="${which}-empty"]`),
+  ).toBeVisible();
+}
 
+test.describe('townships and sectors', () => {
   test('regions open onto their townships, from the township file when the directory fails', async ({
     page,
     standIn,
@@ -314,13 +321,12 @@ test.describe('screenshots', () => {
 
       test(`reference pages, ${theme}, ${lang}`, async ({ page, standIn }) => {
         await page.setViewportSize({ width: 360, height: 780 });
-        await openApp(page, standIn, '/?dev=directory', { lang, theme });
-        await page.getByTestId('directory-open-townships').click();
+        await openReference(page, standIn, 'townships', { theme, lang });
         await top(page).getByTestId('region-card-head').first().click();
         await settle(page);
         await shot(page, `directory-townships-${theme}-${lang}`);
         await top(page).getByTestId('page-back').click();
-        await page.getByTestId('directory-open-sectors').click();
+        await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
         await top(page).getByTestId('sector-card-head').first().click();
         await settle(page);
         await shot(page, `directory-sectors-${theme}-${lang}`);

@@ -12,5 +12,4 @@ export const devPages = new Map([
   ['pieces', lazy(() => import('./pieces_dev_screen'))],
   ['media', lazy(() => import('./media_dev_screen'))],
   ['report', lazy(() => import('./report_dev_screen'))],
-  ['directory', lazy(() => import('./directory_dev_screen'))],
 ]);

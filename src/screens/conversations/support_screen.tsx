@@ -9,7 +9,6 @@ import { useScreenState } from '../../screen_state';
 import { brandGradient } from '../../theme';
 import { SbPageHeader, SbSectionTitle } from '../../widgets/premium_ui';
 import { SbIcon, type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
   type SupportDeps,
@@ -26,10 +25,18 @@ const pages: SupportPages = {
     const { SupportChatScreen } = await import('./support_chat_screen');
     return () => <SupportChatScreen threadId={threadId} />;
   },
-  // Pages of another area still to come: their place shows the title until the page itself arrives.
-  members: async () => () => <EmptyPagePlace title={T('members')} glyph="members" />,
-  sectors: async () => () => <EmptyPagePlace title={T('sectors')} glyph="city" />,
-  townships: async () => () => <EmptyPagePlace title={T('townships')} glyph="location" />,
+  members: async () => {
+    const { MembersScreen } = await import('../directory/members_screen');
+    return () => <MembersScreen expertsOnly={false} />;
+  },
+  sectors: async () => {
+    const { SectorsScreen } = await import('../directory/sectors_screen');
+    return () => <SectorsScreen />;
+  },
+  townships: async () => {
+    const { TownshipsScreen } = await import('../directory/townships_screen');
+    return () => <TownshipsScreen />;
+  },
 };
 
 function appDeps(): SupportDeps {

@@ -9,7 +9,12 @@ export async function eventDetailPage(eventId: number): Promise<() => ReactNode>
   return () => <EventDetailScreen eventId={eventId} />;
 }
 
-// The group chat, another member's profile and the reviews page are not built yet: their places.
+export async function reviewsPage(userId: number, userName: string): Promise<() => ReactNode> {
+  const { ReviewsScreen } = await import('./reviews_screen');
+  return () => <ReviewsScreen userId={userId} userName={userName} />;
+}
+
+// The group chat and another member's profile are not built yet: their places.
 
 export async function groupChatPage(_groupId: number, title: string): Promise<() => ReactNode> {
   return () => <EmptyPagePlace title={title} glyph="conversations" />;
@@ -20,8 +25,4 @@ export async function userProfilePage(
   userName: string | undefined,
 ): Promise<() => ReactNode> {
   return () => <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />;
-}
-
-export async function reviewsPage(_userId: number, _userName: string): Promise<() => ReactNode> {
-  return () => <EmptyPagePlace title={T('business_reviews_title')} glyph="star" />;
 }
