@@ -179,6 +179,13 @@ test.describe('another member’s profile', () => {
     ]);
   });
 
+  test('message opens the direct conversation with the member', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 2 });
+    await top(page).getByTestId('profile-message').click();
+    await expect(top(page).getByTestId('dm-chat')).toBeVisible();
+    await expect(top(page).locator('ion-title')).toHaveText('U အောင်အောင်');
+  });
+
   test('one’s own profile: no menu and no buttons, the rest as for anyone', async ({ page, standIn }) => {
     await openAuthorOfPostOne(page, standIn, { signedInAs: 1 });
     const profile = top(page);

@@ -27,8 +27,11 @@ const pages: UserProfilePages = {
     const { ReviewsScreen } = await import('../directory/reviews_screen');
     return () => <ReviewsScreen userId={userId} userName={userName} />;
   },
-  // Pages of later releases: their place shows the title until the page itself arrives.
-  dmChat: async (_userId, userName) => () => <EmptyPagePlace title={userName} glyph="conversations" />,
+  dmChat: async (userId, userName) => {
+    const { DmChatScreen } = await import('../conversations/dm_chat_screen');
+    return () => <DmChatScreen userId={userId} userName={userName} />;
+  },
+  // A page of a later release: its place shows the title until the page itself arrives.
   projects: async () => () => <EmptyPagePlace title={T('mobile_projects_exact')} glyph="projects" />,
   postDetail: postDetailPage,
 };
