@@ -94,3 +94,165 @@ test.describe('the chats', () => {
     });
   }
 });
+
+const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Drops every realtime connection from the service's side; the clients reconnect on their own. */
+async function dropConnections(standIn: StandInControl, room: string) {
+  const before = new Set((await standIn.raw.io.in(room).fetchSockets()).map((s) => s.id));
+  expect(before.size).toBeGreaterThan(0);
+  for (const socket of standIn.raw.io.of('/').sockets.values()) socket.conn.close();
+  await expect
+    .poll(async () => (await standIn.raw.io.in(room).fetchSockets()).some((s) => !before.has(s.id)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+test.describe('the group chat, live', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await openGroupChat(page, 'Construction');
+    await inRoom(standIn, 'group:1');
+  });
+
+  test('shows only its own group, and what members write as text', async ({ page, standIn }) => {
+    standIn.emit('group_message', {
+      id: 5001,
+      group_id: 4,
+      user_id: 2,
+      body: 'other group',
+      created_at: nowText(),
+    });
+    standIn.emit('group_message', { id: 5002, user_id: 2, body: 'no group', created_at: nowText() });
+    const markup = '<b>bold</b><img src=x onerror="document.title=1">';
+    await sendAs(standIn, 2, '/api/groups/1/message', markup);
+    const row = rows(page, markup);
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('b, img:not(.sbc-avatar)')).toHaveCount(0);
+    await expect(rows(page, 'other group')).toHaveCount(0);
+    await expect(rows(page, 'no group')).toHaveCount(0);
+  });
+
+  test('shows its own message once when the live echo comes before the reply', async ({ page, standIn }) => {
+    let echoSeen: () => void = () => {};
+    const seen = new Promise<void>((resolve) => {
+      echoSeen = resolve;
+    });
+    await page.route('**/api/groups/1/message', async (route) => {
+      // The service has sent the echo by now; the reply waits until the page shows it.
+      const response = await route.fetch();
+      await seen;
+      await route.fulfill({ response });
+    });
+    await page.getByTestId('chat-field').locator('textarea').fill('echo first');
+    await page.getByTestId('chat-send').click();
+    await expect(rows(page, 'echo first')).toHaveCount(1);
+    echoSeen();
+    await expect(page.getByTestId('chat-field').locator('textarea')).toHaveValue('');
+    await expect(rows(page, 'echo first')).toHaveCount(1);
+  });
+
+  test('shows its own message once when the reply comes before the live echo', async ({ page, standIn }) => {
+    const message = { id: 8001, group_id: 1, user_id: 1, sender_name: 'အောင်အောင်', body: 'reply first' };
+    const record = { ...message, created_at: nowText() };
+    // The reply stands in for the service's, which would have sent the echo already.
+    await standIn.override({
+      method: 'POST',
+      path: '/api/groups/1/message',
+      body: { message: record },
+      times: 1,
+    });
+    await page.getByTestId('chat-field').locator('textarea').fill('reply first');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('chat-field').locator('textarea')).toHaveValue('');
+    await expect(rows(page, 'reply first')).toHaveCount(1);
+    standIn.emit('group_message', { ...record, id: '8001' }, 'group:1');
+    await sendAs(standIn, 2, '/api/groups/1/message', 'after the echo');
+    await expect(rows(page, 'after the echo')).toHaveCount(1);
+    await expect(rows(page, 'reply first')).toHaveCount(1);
+  });
+
+  test('puts a live edit in place and inserts nothing for an unknown one', async ({ page, standIn }) => {
+    standIn.emit(
+      'group_message_edited',
+      { id: 99_999, group_id: 1, user_id: 2, body: 'ghost edit' },
+      'group:1',
+    );
+    standIn.emit(
+      'group_message_edited',
+      { id: '3', group_id: 1, user_id: 2, body: 'steel, edited live', edited_at: nowText() },
+      'group:1',
+    );
+    await expect(rows(page, 'steel, edited live')).toHaveCount(1);
+    await expect(rows(page, 'ghost edit')).toHaveCount(0);
+    await expect(page.getByTestId('chat-message')).toHaveCount(4);
+  });
+
+  test('still receives after the connection was dropped and restored', async ({ page, standIn }) => {
+    await dropConnections(standIn, 'group:1');
+    await sendAs(standIn, 2, '/api/groups/1/message', 'after the reconnection');
+    await expect(rows(page, 'after the reconnection')).toHaveCount(1);
+  });
+});
+
+test.describe('direct messages, live', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await page.getByTestId('conversation-card').filter({ hasText: 'Hla Hla' }).click();
+    await expect(page.getByTestId('dm-chat').getByTestId('dm-chat-list')).toBeVisible();
+    await inRoom(standIn, 'dm:dm-1-2');
+  });
+
+  test('shows only the messages of the pair', async ({ page, standIn }) => {
+    standIn.emit('dm_message', { id: 6001, from_id: 2, to_id: 3, body: 'to a third', created_at: nowText() });
+    standIn.emit('dm_message', {
+      id: 6002,
+      from_id: 3,
+      to_id: 1,
+      body: 'from a third',
+      created_at: nowText(),
+    });
+    await sendAs(standIn, 2, '/api/dm/1', 'from the partner');
+    await expect(rows(page, 'from the partner')).toHaveCount(1);
+    await expect(rows(page, 'to a third')).toHaveCount(0);
+    await expect(rows(page, 'from a third')).toHaveCount(0);
+  });
+
+  test('shows its own message once, echo first or reply first', async ({ page, standIn }) => {
+    const field = page.getByTestId('chat-field').locator('textarea');
+    let echoSeen: () => void = () => {};
+    const seen = new Promise<void>((resolve) => {
+      echoSeen = resolve;
+    });
+    await page.route('**/api/dm/2', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const response = await route.fetch();
+      await seen;
+      await route.fulfill({ response });
+    });
+    await field.fill('echo first');
+    await page.getByTestId('chat-send').click();
+    await expect(rows(page, 'echo first')).toHaveCount(1);
+    echoSeen();
+    await expect(field).toHaveValue('');
+    await page.unroute('**/api/dm/2');
+
+    const record = { id: 9001, from_id: 1, to_id: 2, body: 'reply first', created_at: nowText() };
+    await standIn.override({ method: 'POST', path: '/api/dm/2', body: { message: record }, times: 1 });
+    await field.fill('reply first');
+    await page.getByTestId('chat-send').click();
+    await expect(field).toHaveValue('');
+    standIn.emit('dm_message', { ...record, id: '9001' }, 'dm:dm-1-2');
+    await sendAs(standIn, 2, '/api/dm/1', 'after the echo');
+    await expect(rows(page, 'after the echo')).toHaveCount(1);
+    await expect(rows(page, 'reply first')).toHaveCount(1);
+    await expect(rows(page, 'echo first')).toHaveCount(1);
+  });
+
+  test('still receives after the connection was dropped and restored', async ({ page, standIn }) => {
+    await dropConnections(standIn, 'dm:dm-1-2');
+    await sendAs(standIn, 2, '/api/dm/1', 'after the reconnection');
+    await expect(rows(page, 'after the reconnection')).toHaveCount(1);
+  });
+});

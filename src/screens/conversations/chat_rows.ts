@@ -38,6 +38,14 @@ export function wholeId(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A message's time line: its Myanmar stamp ("" without a readable time), marked when it was edited. */
+export function messageStamp(message: JsonMap, markEdited = true): string {
+  const created = field(message, 'created_at');
+  const stamp = MmTime.stamp(typeof created === 'string' ? created : null);
+  const edited = field(message, 'edited_at');
+  return !markEdited || edited === null || edited === undefined ? stamp : `${stamp}  (edited)`;
+}
+
 // A message's time never changes: each is read once however often the list is rebuilt, and its row
 // objects are kept, so a live arrival costs the new message only.
 const dayOf = new WeakMap<JsonMap, MessageDay | null>();

@@ -2,13 +2,12 @@ import { IonPage } from '@ionic/react';
 import { memo, useCallback } from 'react';
 import { Api, api } from '../../api';
 import { appUi } from '../../app_ui';
-import { MmTime } from '../../mmtime';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { useLongPress } from '../../widgets/long_press';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { type ChatRow, field, textField } from './chat_rows';
+import { type ChatRow, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import { type DmChatDeps, DmChatScreenState } from './dm_chat_screen_state';
 import './chat_view.css';
@@ -19,16 +18,12 @@ const DmMessageRow = memo(function DmMessageRow({ row, state }: { row: ChatRow; 
   const message = row.message;
   const mine = state.isMine(message);
   const press = useLongPress(state.canReport(message) ? () => void state.report(message) : null);
-  const createdAt = field(message, 'created_at');
   return (
     <>
       {row.day === null ? null : <DateDivider label={row.day} />}
       <div className={`sbc-row${mine ? ' sbc-row-mine' : ''}`} data-testid="chat-message">
         <div className="sbc-bubble sbc-bubble-dm" {...press}>
-          <BubbleText
-            body={textField(message, 'body')}
-            stamp={MmTime.stamp(typeof createdAt === 'string' ? createdAt : null)}
-          />
+          <BubbleText body={textField(message, 'body')} stamp={messageStamp(message, false)} />
         </div>
       </div>
     </>

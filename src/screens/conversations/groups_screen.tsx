@@ -5,7 +5,6 @@ import type { JsonMap } from '../../api/json';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
 import { T } from '../../i18n';
-import { MmTime } from '../../mmtime';
 import { useValue } from '../../observable';
 import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
@@ -19,7 +18,7 @@ import { avatarInitial } from '../posts/feed_post_card';
 import { ListPageBody } from '../posts/list_page_body';
 import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { type ChatRow, field, textField } from './chat_rows';
+import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import { CreateGroupDialog } from './create_group_dialog';
 import {
@@ -259,9 +258,6 @@ const GroupMessageRow = memo(function GroupMessageRow({
   const message = row.message;
   const mine = state.isMine(message);
   const press = useLongPress(() => void state.messageActions(message));
-  const edited = Object.hasOwn(message, 'edited_at') && message.edited_at !== null;
-  const createdAt = field(message, 'created_at');
-  const stamp = MmTime.stamp(typeof createdAt === 'string' ? createdAt : null) + (edited ? '  (edited)' : '');
   const liked = state.liked(message);
   const likes = state.likeCount(message);
   const like = (
@@ -289,7 +285,7 @@ const GroupMessageRow = memo(function GroupMessageRow({
             </div>
           )}
           <Quote message={message} />
-          <BubbleText body={textField(message, 'body')} stamp={stamp} />
+          <BubbleText body={textField(message, 'body')} stamp={messageStamp(message)} />
         </div>
         {mine ? null : like}
       </div>
