@@ -44,6 +44,14 @@ test.describe('reviews', () => {
     const editor = page.getByTestId('review-editor');
     await expect(editor).toBeVisible();
     await expect(editor.getByTestId('review-reviewer-name')).toHaveCount(0);
+    // One aspect down to 1, the others at 5: the rating follows their unrounded mean.
+    const timeliness = editor.getByTestId('review-aspect-timeliness').getByRole('slider');
+    await timeliness.focus();
+    for (let i = 0; i < 4; i++) await timeliness.press('ArrowLeft');
+    await expect(editor.getByTestId('review-aspect-timeliness')).toContainText('1/5');
+    await expect(editor.getByTestId('review-rating')).toHaveAttribute('data-rating', String(26 / 6));
+    await expect(editor.getByTestId('review-rating').locator('[data-star]')).toHaveCount(5);
+    await expect(editor.getByTestId('review-rating').locator('[data-star="half"]')).toHaveCount(1);
     await editor.getByTestId('review-preset-good').click();
     await expect(editor.getByTestId('review-rating')).toHaveAttribute('data-rating', '4');
     await editor.getByTestId('review-relationship').selectOption('supplier');
@@ -184,6 +192,14 @@ test.describe('another member’s profile', () => {
     await top(page).getByTestId('profile-message').click();
     await expect(top(page).getByTestId('dm-chat')).toBeVisible();
     await expect(top(page).locator('ion-title')).toHaveText('U အောင်အောင်');
+  });
+
+  test('the post detail opens its author’s profile', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/?dev=post&id=2', { lang: 'en', signedInAs: 1 });
+    await expect(page.getByTestId('post-card')).toBeVisible();
+    await page.getByTestId('post-card').getByRole('button', { name: 'Hla Hla' }).click();
+    await expect(top(page).getByTestId('profile-name')).toHaveText('Hla Hla');
+    await expect(top(page).getByTestId('profile-position')).toHaveText('Sales Lead · Golden Lotus Trading');
   });
 
   test('one’s own profile: no menu and no buttons, the rest as for anyone', async ({ page, standIn }) => {
