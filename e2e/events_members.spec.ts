@@ -178,9 +178,26 @@ test.describe('event detail', () => {
     await eventCard(page, 'SME').click();
     await expect(top(page).getByTestId('event-attend')).toHaveText('Attending (applied)');
     await top(page).getByTestId('event-group-chat').click();
+    await expect(top(page).getByTestId('group-chat')).toBeVisible();
     await expect(top(page).locator('ion-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ circle');
+    await expect.poll(() => requests(standIn, '/api/groups/7')).toEqual(['GET /api/groups/7']);
     await top(page).getByTestId('page-back').click();
     await expect(top(page).getByTestId('event-detail-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ');
+  });
+});
+
+test.describe('from the groups hub', () => {
+  test('an event circle opens its event, and the events card the events page', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await page.getByTestId('shell-filter').click();
+    await page.getByTestId('drawer-conversations').click();
+    const hub = page.getByTestId('groups-screen');
+    await hub.getByTestId('sb-segment-bar').getByRole('button').nth(3).click();
+    await hub.getByTestId('group-card').filter({ hasText: 'Mandalay Agri-Tech Expo 2026' }).click();
+    await expect(top(page).getByTestId('event-detail-title')).toHaveText('Mandalay Agri-Tech Expo 2026');
+    await top(page).getByTestId('page-back').click();
+    await hub.getByTestId('business-events').click();
+    await expect(top(page).getByTestId('event-card')).toHaveCount(4);
   });
 });
 
@@ -231,7 +248,8 @@ test.describe('member directory', () => {
     await openMembers(page);
     const hla = top(page).getByTestId('member-card').filter({ hasText: 'Hla Hla' });
     await hla.getByTestId('member-open').click();
-    await expect(top(page).getByTestId('members-list')).toHaveCount(0);
+    await expect(top(page).getByTestId('profile-name')).toHaveText('Hla Hla');
+    await expect(top(page).getByTestId('reviews-summary')).toHaveCount(0);
     await top(page).getByTestId('page-back').click();
     await top(page)
       .getByTestId('member-card')
@@ -239,7 +257,7 @@ test.describe('member directory', () => {
       .getByTestId('member-rating')
       .click();
     await expect(top(page).getByTestId('reviews-summary')).toBeVisible();
-    expect(requests(standIn, '/api/users/2/reviews')).toEqual(['GET /api/users/2/reviews']);
+    await expect(top(page).getByTestId('review-card').first()).toBeVisible();
     await top(page).getByTestId('page-back').click();
     await expect(top(page).getByTestId('members-list')).toBeVisible();
   });

@@ -16,7 +16,6 @@ import { type SbGlyphName, SbIcon, type SbIconIdentity, SbSymbol } from '../../w
 import type { TextController } from '../../widgets/township_field';
 import { avatarInitial } from '../posts/feed_post_card';
 import { ListPageBody } from '../posts/list_page_body';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
@@ -52,8 +51,14 @@ const hubPages: GroupsPages = {
     const { DmChatScreen } = await import('./dm_chat_screen');
     return () => <DmChatScreen userId={userId} userName={userName} />;
   },
-  eventDetail: async () => () => <EmptyPagePlace title={T('mobile_events_exact')} glyph="events" />,
-  events: async () => () => <EmptyPagePlace title={T('mobile_events_exact')} glyph="events" />,
+  eventDetail: async (eventId) => {
+    const { EventDetailScreen } = await import('../directory/event_detail_screen');
+    return () => <EventDetailScreen eventId={eventId} />;
+  },
+  events: async () => {
+    const { EventsScreen } = await import('../directory/events_screen');
+    return () => <EventsScreen />;
+  },
 };
 
 function GroupCard({ group, onOpen }: { group: JsonMap; onOpen: (group: JsonMap) => void }) {

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { T } from '../../i18n';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 
 // Each page is loaded on demand, so it stays out of its opener's chunk.
 
@@ -14,15 +12,15 @@ export async function reviewsPage(userId: number, userName: string): Promise<() 
   return () => <ReviewsScreen userId={userId} userName={userName} />;
 }
 
-// The group chat and another member's profile are not built yet: their places.
-
-export async function groupChatPage(_groupId: number, title: string): Promise<() => ReactNode> {
-  return () => <EmptyPagePlace title={title} glyph="conversations" />;
+export async function groupChatPage(groupId: number, title: string): Promise<() => ReactNode> {
+  const { GroupChatScreen } = await import('../conversations/groups_screen');
+  return () => <GroupChatScreen groupId={groupId} title={title} />;
 }
 
 export async function userProfilePage(
-  _userId: number,
+  userId: number,
   userName: string | undefined,
 ): Promise<() => ReactNode> {
-  return () => <EmptyPagePlace title={userName ?? T('profile_title_fallback')} glyph="person" />;
+  const { UserProfileScreen } = await import('../posts/user_profile_screen');
+  return () => <UserProfileScreen userId={userId} userName={userName} />;
 }
