@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { afterEach, describe, expect, it } from 'vitest';
+import { themeSeeds, tonalSchemesSource } from '../scripts/tonal_schemes';
 import {
   capacitorPreferences,
   FakePreferences,
@@ -21,6 +22,7 @@ import {
   type ThemeMode,
   themeMode,
 } from './theme';
+import writtenSchemes from './theme/tonal_schemes.ts?raw';
 
 afterEach(() => {
   setPreferencesStore(capacitorPreferences);
@@ -196,6 +198,14 @@ describe('buildTheme / buildDarkTheme', () => {
     expect(roles).toEqual(expect.arrayContaining(['primary-container', 'tertiary', 'error', 'on-primary']));
     for (const role of roles)
       expect([role, tokens[`--sb-color-${role}`]]).toEqual([role, hex(scheme[camel(role)])]);
+  });
+
+  it('the table written at build time is what the colour library gives for the theme seeds now', () => {
+    expect(themeSeeds).toEqual([
+      [brandNavy, false],
+      [focusSteel, true],
+    ]);
+    expect(writtenSchemes).toBe(tonalSchemesSource());
   });
 
   it('the two seeds give different derived roles', () => {

@@ -1,6 +1,7 @@
-import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ValueNotifier } from './observable';
 import { preferences } from './platform/preferences';
+import { type SchemeRole, schemeRoles, tonalSchemeKey } from './theme/scheme_roles';
+import { tonalSchemes } from './theme/tonal_schemes';
 
 // Palette (ARGB).
 export const brandNavy = 0xff172b3d;
@@ -75,56 +76,15 @@ export const fontFamily =
 
 export type ThemeTokens = Record<string, string>;
 
-// Scheme roles written as "--sb-color-<role>".
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-type SchemeRole = (typeof schemeRoles)[number];
-
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
 /** The roles of the tonal-spot scheme from `seed`, with the given roles replaced. */
 function schemeColors(seed: number, isDark: boolean, overrides: Partial<Record<SchemeRole, number>>) {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+  // Written at build time (`npm run theme:schemes`): the seeds are constants.
+  const scheme = tonalSchemes[tonalSchemeKey(seed, isDark)];
+  if (scheme === undefined) throw new Error(`no tonal scheme for ${tonalSchemeKey(seed, isDark)}`);
   const colors = {} as Record<SchemeRole, number>;
   for (const role of schemeRoles) colors[role] = overrides[role] ?? scheme[role];
   return colors;
