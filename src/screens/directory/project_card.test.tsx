@@ -75,7 +75,7 @@ describe('ProjectCard', () => {
     [{}, '—'],
   ])('owner line of %j is %j', (fields, owner) => {
     const shown = card(fields);
-    expect(shown.querySelector('.sbd-card-owner')?.textContent).toBe(owner);
+    expect(shown.querySelector('.sbj-card-owner')?.textContent).toBe(owner);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('ProjectCard', () => {
   ])('completion %j reads %j and fills %s', (pct, text, width) => {
     const shown = card({ completion_percent: pct });
     expect(within(shown).getByText(text)).toBeInTheDocument();
-    expect((shown.querySelector('.sbd-progress-fill') as HTMLElement).style.width).toBe(width);
+    expect((shown.querySelector('.sbj-progress-fill') as HTMLElement).style.width).toBe(width);
   });
 
   it('shows the dates with today for an open end, and nothing of absent or null fields', () => {
@@ -101,7 +101,7 @@ describe('ProjectCard', () => {
     expect(within(shown).getByText('2024-03-05 → today')).toBeInTheDocument();
     expect(within(shown).getByTestId('project-title')).toHaveTextContent('Project');
     expect(within(shown).getByTestId('project-status-pill')).toHaveTextContent('Project');
-    expect(shown.querySelector('.sbd-card-description')).toBeNull();
+    expect(shown.querySelector('.sbj-card-description')).toBeNull();
     expect(within(shown).queryAllByTestId('project-chip')).toHaveLength(0);
     expect(shown.textContent).not.toContain('null');
   });

@@ -1,10 +1,9 @@
-import { memo, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import { textOf } from '../../api/json';
 import { appUi } from '../../app_ui';
 import { fill, nameByLang, T } from '../../i18n';
 import type { UiPort } from '../../ui_port';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import {
   coverUrl,
   durationText,
@@ -15,6 +14,7 @@ import {
   percentText,
   presentText,
   progressFraction,
+  projectIdOf,
 } from './project_record';
 import './project_card.css';
 
@@ -53,12 +53,12 @@ export function cssColor(argb: number, opacity = 1): string {
 export function StatusPill({ label, color }: { label: string; color: number }) {
   return (
     <span
-      className="sbd-pill"
+      className="sbj-pill"
       dir="auto"
       data-testid="project-status-pill"
       // Navy text on a dark card is lifted by the dark theme; the colour stays the record's.
       data-navy={color === navy ? '' : undefined}
-      style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
+      style={{ '--sbj-pill-ink': cssColor(color), '--sbj-pill-fill': cssColor(color, 0.12) } as CSSProperties}
     >
       {label}
     </span>
@@ -67,8 +67,8 @@ export function StatusPill({ label, color }: { label: string; color: number }) {
 
 function MetaChip({ icon, label }: { icon: SbIconIdentity; label: string }) {
   return (
-    <span className="sbd-chip" data-testid="project-chip">
-      <span className="sbd-chip-icon">
+    <span className="sbj-chip" data-testid="project-chip">
+      <span className="sbj-chip-icon">
         <SbSymbol icon={icon} size={14} />
       </span>
       <bdi>{label}</bdi>
@@ -101,7 +101,7 @@ function chipsOf(project: ProjectRecord): { key: string; icon: SbIconIdentity; l
 function Cover({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) return null;
-  return <img className="sbd-card-cover" src={url} alt="" loading="lazy" onError={() => setBroken(true)} />;
+  return <img className="sbj-card-cover" src={url} alt="" loading="lazy" onError={() => setBroken(true)} />;
 }
 
 /** Opens the project's page; a change reported back runs `onChanged`. */
@@ -110,8 +110,11 @@ export async function openProjectDetail(
   onChanged: () => void,
   ui: UiPort = appUi,
 ): Promise<void> {
-  const title = presentText(project, 'title') ?? T('project_detail_title');
-  const changed = await ui.push<boolean>(() => <EmptyPagePlace title={title} glyph="projects" />);
+  const { ProjectDetailScreen } = await import('./project_detail_screen');
+  const projectId = projectIdOf(project) ?? 0;
+  const changed = await ui.push<boolean>(() => (
+    <ProjectDetailScreen projectId={projectId} project={project} />
+  ));
   if (changed === true) onChanged();
 }
 
@@ -131,44 +134,44 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
   return (
     <button
       type="button"
-      className="sbd-card"
+      className="sbj-card"
       data-testid="project-card"
       onClick={() => void openProjectDetail(project, onChanged)}
     >
       {cover === null ? null : <Cover key={cover} url={cover} />}
-      <div className="sbd-card-gap" />
-      <div className="sbd-card-head">
-        <span className="sbd-card-mark" aria-hidden="true">
+      <div className="sbj-card-gap" />
+      <div className="sbj-card-head">
+        <span className="sbj-card-mark" aria-hidden="true">
           <SbSymbol icon="business_center" size={20} />
         </span>
-        <span className="sbd-card-titles">
-          <span className="sbd-card-title" dir="auto" data-testid="project-title">
+        <span className="sbj-card-titles">
+          <span className="sbj-card-title" dir="auto" data-testid="project-title">
             {presentText(project, 'title') ?? 'Project'}
           </span>
-          <span className="sbd-card-owner" dir="auto">
+          <span className="sbj-card-owner" dir="auto">
             {ownerLine(project) ?? '—'}
           </span>
         </span>
         <StatusPill label={status.label} color={status.color} />
       </div>
       {description === null ? null : (
-        <span className="sbd-card-description" dir="auto">
+        <span className="sbj-card-description" dir="auto">
           {description}
         </span>
       )}
-      <span className="sbd-progress" aria-hidden="true">
-        <span className="sbd-progress-fill" style={{ width: `${progressFraction(project) * 100}%` }} />
+      <span className="sbj-progress" aria-hidden="true">
+        <span className="sbj-progress-fill" style={{ width: `${progressFraction(project) * 100}%` }} />
       </span>
-      <span className="sbd-card-progress-row">
+      <span className="sbj-card-progress-row">
         <span>{fill(T('percent_complete'), { pct: percentText(project) })}</span>
         {duration === null ? null : (
-          <span className="sbd-card-dates" dir="auto">
+          <span className="sbj-card-dates" dir="auto">
             {duration}
           </span>
         )}
       </span>
       {chips.length === 0 ? null : (
-        <span className="sbd-chips">
+        <span className="sbj-chips">
           {chips.map((chip) => (
             <MetaChip key={chip.key} icon={chip.icon} label={chip.label} />
           ))}

@@ -63,3 +63,23 @@ export function projectIdOf(project: ProjectRecord): number | null {
   if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) return Number.parseInt(id, 10);
   return null;
 }
+
+/**
+ * The project's web address as it may be opened: http and https only, a bare host taking "https://"
+ * in front; anything else (javascript:, data:, a broken address) gives null.
+ */
+export function websiteUrl(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const web = /^https?:\/\//i.test(trimmed);
+  // Any other scheme is refused; "host:8080" is a bare host with a port, not a scheme.
+  if (!web && /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed)) return null;
+  const withScheme = web ? trimmed : `https://${trimmed}`;
+  try {
+    const url = new URL(withScheme);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}

@@ -9,7 +9,6 @@ import { useScreenState } from '../../screen_state';
 import { MobileFilterDrawer, MobileQuickActionsDrawer } from '../../widgets/mobile_workspace_drawers';
 import { type SbGlyphName, SbIcon } from '../../widgets/sb_icon';
 import { FeedScreen } from '../posts/feed_screen';
-import { EmptyPagePlace } from './empty_page_place';
 import { HomeShellState, type ShellPages, shellPage } from './home_shell_state';
 import { liveConnection } from './live_listeners';
 import './home_shell.css';
@@ -18,6 +17,10 @@ export { HomeShellState } from './home_shell_state';
 
 const GroupsScreen = lazy(async () => ({
   default: (await import('../conversations/groups_screen')).GroupsScreen,
+}));
+
+const ProjectsScreen = lazy(async () => ({
+  default: (await import('../directory/projects_screen')).ProjectsScreen,
 }));
 
 const ProfileScreen = lazy(async () => ({
@@ -130,7 +133,9 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
       <Suspense key="groups" fallback={null}>
         <GroupsScreen />
       </Suspense>,
-      <EmptyPagePlace key="projects" title={T('mobile_projects_exact')} glyph="projects" pushed={false} />,
+      <Suspense key="projects" fallback={null}>
+        <ProjectsScreen embedded />
+      </Suspense>,
       <Suspense key="advisory" fallback={null}>
         <SupportScreen embedded />
       </Suspense>,

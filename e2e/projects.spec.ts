@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test';
+import { directoryTables } from '../stand-in/routes/directory';
+import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+
+const cards = (page: Page) => page.getByTestId('projects-screen').getByTestId('project-card');
+const top = (page: Page) => page.getByTestId('top-page');
+
+/** The "/api/projects" list requests, as their query parameters. */
+function listRequests(standIn: StandInControl): URLSearchParams[] {
+  return standIn
+    .log()
+    .filter((r) => r.method === 'GET' && r.path === '/api/projects')
+    .map((r) => new URLSearchParams(r.rawQuery));
+}
+
+async function openProjects(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-projects').click();
+  await expect(page.getByTestId('shell-place-2')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** Waits for the fonts and the pictures, so a screenshot shows the page as a member sees it. */
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+}
+
+async function pickDay(page: Page, field: string, day: number): Promise<string> {
+  await top(page).getByTestId(`project-field-${field}`).click();
+  const dialog = page.getByTestId('project-date-dialog');
+  await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
+  // The dialog slides in; a tap before it stands still would land on another day.
+  await page.waitForTimeout(500);
+  const now = new Date();
+  await dialog
+    .locator(
+      `button[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+    )
+    .click();
+  await page.getByTestId('project-date-ok').click();
+  await expect(dialog).toHaveCount(0);
+  const mm = String(now.getMonth() + 1).padStart(2, '0');
+  return `${now.getFullYear()}-${mm}-${String(day).padStart(2, '0')}`;
+}
+
+const files = [
+  { name: 'site-photo.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') },
+  { name: 'handover.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+];
+
+test.describe('projects', () => {
+  test('browses all projects, by status and by the global filter', async ({ page, standIn }) => {
+    await openProjects(page, standIn);
+    const all = directoryTables(standIn.raw.control.state).projects.length;
+    await expect(cards(page)).toHaveCount(all);
+    expect(listRequests(standIn).at(-1)?.toString()).toBe('');
+    await expect(page.getByTestId('project-filter-badge')).toHaveCount(0);
+
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-in_progress').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.getByTestId('project-status-face')).toHaveText('In progress');
+    await expect(cards(page)).toHaveCount(
+      directoryTables(standIn.raw.control.state).projects.filter((p) => p.status === 'in_progress').length,
+    );
+    for (const pill of await cards(page).getByTestId('project-status-pill').all()) {
+      await expect(pill).toHaveText('In progress');
+    }
+    expect(listRequests(standIn).at(-1)?.get('status')).toBe('in_progress');
+    await expect(page.getByTestId('project-filter-badge')).toHaveText('1');
+
+    // The first entry sends no status again.
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-all').click();
+    await expect(cards(page)).toHaveCount(all);
+    expect(listRequests(standIn).at(-1)?.has('status')).toBe(false);
+
+    await page.getByTestId('project-filter').click();
+    const sheet = page.getByTestId('global-filter-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('category-node-2').click();
+    await sheet.getByTestId('sheet-apply').click();
+    await expect(sheet).toHaveCount(0);
+    // The parent goes out with all its subs.
+    await expect.poll(() => listRequests(standIn).at(-1)?.get('category_id')).toMatch(/^2,21(,\d+)*$/);
+    await expect(page.getByTestId('project-filter-badge')).toHaveText('1');
+    const ids = (listRequests(standIn).at(-1)?.get('category_id') ?? '').split(',');
+    const inCategory = directoryTables(standIn.raw.control.state).projects.filter((p) =>
+      ids.includes(String(p.category_id)),
+    );
+    expect(inCategory.length).toBeLessThan(all);
+    await expect(cards(page)).toHaveCount(inCategory.length);
+    const shown = await cards(page).getByTestId('project-title').allTextContents();
+    expect(shown.sort()).toEqual(inCategory.map((p) => String(p.title)).sort());
+  });
+
+  test('opens a project with its rows, files and links; no managing for a visitor', async ({
+    page,
+    standIn,
+  }) => {
+    await openProjects(page, standIn);
+    await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+    const detail = top(page).getByTestId('project-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('Golden Lotus Trading');
+    await expect(detail).toContainText('2024-03-01 → 2024-11-30');
+    await expect(detail).toContainText('24 people');
+    await expect(detail.getByTestId('project-evidence')).toHaveCount(2);
+    await expect(detail.getByTestId('project-evidence').first()).toContainText('277.5 KB');
+    await expect(detail.getByTestId('project-website')).toBeVisible();
+    await expect(top(page).getByTestId('project-edit')).toHaveCount(0);
+    await expect(top(page).getByTestId('project-delete')).toHaveCount(0);
+    await top(page).getByTestId('page-back').click();
+    await expect(page.getByTestId('shell-place-2')).toBeVisible();
+    await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
+  });
+
+  test('a visitor is asked to sign in before publishing', async ({ page, standIn }) => {
+    await openProjects(page, standIn);
+    await page.getByTestId('project-create').click();
+    await expect(page.locator('ion-toast')).toHaveText(/Log in to publish a project/);
+    await expect(top(page).getByTestId('project-editor')).toHaveCount(0);
+  });
+
+  test('creates a project with two files, edits it and deletes it', async ({ page, standIn }) => {
+    await openProjects(page, standIn, { signedInAs: 1 });
+    const before = await cards(page).count();
+    await page.getByTestId('project-create').click();
+    const editor = top(page).getByTestId('project-editor');
+    await expect(editor).toBeVisible();
+    await expect(editor.getByTestId('project-field-agency_name').locator('input')).toHaveValue(
+      'ရွှေမြို့ ကုန်သွယ်ရေး',
+    );
+    await expect(editor.getByTestId('project-field-completion_percent').locator('input')).toHaveValue('100');
+
+    // The checks come first, each under its field.
+    await editor.getByTestId('project-save').click();
+    await expect(editor.getByTestId('project-error-title')).toHaveText('This field is required');
+    await expect(editor.getByTestId('project-error-start_date')).toHaveText('Choose a date');
+
+    await editor.getByTestId('project-field-title').locator('input').fill('  Hlaing cold store  ');
+    await editor.getByTestId('project-sector').selectOption('21');
+    const start = await pickDay(page, 'start_date', 5);
+    await expect(editor.getByTestId('project-field-start_date').locator('input')).toHaveValue(start);
+    await editor
+      .getByTestId('project-field-description')
+      .locator('textarea')
+      .fill('Cold rooms for 400 tonnes');
+    await editor.getByTestId('project-field-services').locator('textarea').fill('Design, build');
+    await editor.getByTestId('project-field-achievements').locator('textarea').fill('Opened on time');
+    await editor.getByTestId('project-field-team_size').locator('input').fill(' 12 ');
+    await editor.getByTestId('project-field-website_url').locator('input').fill('hlaing-cold.example.com');
+
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByTestId('project-add-file').click();
+    const picked = await chooser;
+    expect(picked.isMultiple()).toBe(true);
+    await picked.setFiles(files);
+    await expect(editor.getByTestId('project-editor-evidence')).toHaveCount(2);
+    await expect(editor.getByTestId('project-editor-evidence')).toHaveText([
+      'site-photo.png',
+      'handover.pdf',
+    ]);
+    expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/upload')).toHaveLength(2);
+
+    await editor.getByTestId('project-save').click();
+    await expect(top(page).getByTestId('project-editor')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(before + 1);
+    const post = standIn.log().find((r) => r.method === 'POST' && r.path === '/api/projects');
+    const body = JSON.parse(String(post?.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      title: 'Hlaing cold store',
+      client_name: null,
+      start_date: start,
+      end_date: null,
+      completion_percent: 100,
+      team_size: 12,
+      category_id: 21,
+      status: 'completed',
+      client_visible: true,
+      website_url: 'hlaing-cold.example.com',
+    });
+    expect((body.evidence as { name: string }[]).map((e) => e.name)).toEqual([
+      'site-photo.png',
+      'handover.pdf',
+    ]);
+    expect(JSON.stringify(body)).not.toContain('"null"');
+
+    // Edit it from its page; back then tells the list to reload.
+    const created = cards(page).filter({ hasText: 'Hlaing cold store' });
+    await expect(created).toContainText('2 file(s)');
+    await created.click();
+    await top(page).getByTestId('project-edit').click();
+    const edit = top(page).getByTestId('project-editor');
+    await expect(edit.getByTestId('project-field-title').locator('input')).toHaveValue('Hlaing cold store');
+    await expect(edit.getByTestId('project-field-client_name').locator('input')).toHaveValue('');
+    await edit.getByTestId('project-field-title').locator('input').fill('Hlaing cold store, phase 2');
+    await edit.getByTestId('project-status').selectOption('in_progress');
+    await edit.getByTestId('project-field-completion_percent').locator('input').fill('45');
+    await edit.getByTestId('project-save').click();
+    await expect(top(page).getByTestId('project-detail')).toContainText('Hlaing cold store, phase 2');
+    await expect(top(page).getByTestId('project-detail')).toContainText('45% · In progress');
+    const put = standIn.log().find((r) => r.method === 'PUT' && r.path.startsWith('/api/projects/'));
+    expect(JSON.parse(String(put?.body))).toMatchObject({
+      title: 'Hlaing cold store, phase 2',
+      status: 'in_progress',
+    });
+    await top(page).getByTestId('page-back').click();
+    await expect(cards(page).filter({ hasText: 'phase 2' })).toHaveCount(1);
+
+    // Delete it: "don't delete" keeps it, the confirmation removes it.
+    await cards(page).filter({ hasText: 'phase 2' }).click();
+    await top(page).getByTestId('project-delete').click();
+    await page.getByTestId('project-delete-cancel').click();
+    await expect(top(page).getByTestId('project-detail')).toBeVisible();
+    await top(page).getByTestId('project-delete').click();
+    await page.getByTestId('project-delete-confirm').click();
+    await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(before);
+    await expect(cards(page).filter({ hasText: 'phase 2' })).toHaveCount(0);
+  });
+
+  for (const lang of ['en', 'my'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`looks right in ${lang}, ${theme}`, async ({ page, standIn }) => {
+        await openProjects(page, standIn, { lang, theme, signedInAs: 1 });
+        await settled(page);
+        await shot(page, `projects-list-${lang}-${theme}`);
+        // Member 1's own project, so its page offers editing.
+        await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+        await expect(top(page).getByTestId('project-edit')).toBeVisible();
+        await settled(page);
+        await shot(page, `projects-detail-${lang}-${theme}`);
+        await top(page)
+          .locator('ion-content')
+          .evaluate(async (el) => {
+            await (el as HTMLIonContentElement).scrollToBottom(0);
+          });
+        await settled(page);
+        await shot(page, `projects-detail-end-${lang}-${theme}`);
+        await top(page).getByTestId('project-edit').click();
+        const editor = top(page).getByTestId('project-editor');
+        await expect(editor).toBeVisible();
+        await editor.getByTestId('project-save').click();
+        await settled(page);
+        await shot(page, `projects-editor-${lang}-${theme}`);
+        const content = top(page).locator('ion-content');
+        for (const [i, y] of [900, 1800, 99999].entries()) {
+          await content.evaluate(async (el, to) => {
+            await (el as HTMLIonContentElement).scrollToPoint(0, to, 0);
+          }, y);
+          await settled(page);
+          await shot(page, `projects-editor-${i + 2}-${lang}-${theme}`);
+        }
+      });
+    }
+  }
+});

@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import { withoutExceptionPrefix } from '../../api/core';
+import { isMap, type JsonMap, textOf } from '../../api/json';
+import { absoluteUrl } from '../../config';
+import { ValueNotifier } from '../../observable';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import type { UiPort } from '../../ui_port';
+import { isPresent, type ProjectRecord, presentText, websiteUrl } from './project_record';
+
+/** What the page needs of the REST client; `api` in the app. */
+export interface ProjectDetailApi {
+  project(projectId: number): Promise<JsonMap>;
+  deleteProject(projectId: number): Promise<void>;
+}
+
+export interface ProjectDetailPages {
+  /** The editor of the project; it closes with true after a save. */
+  editor(project: ProjectRecord): Promise<() => ReactNode>;
+  userProfile(userId: number, userName: string | undefined): Promise<() => ReactNode>;
+}
+
+export interface ProjectDetailDeps {
+  api: ProjectDetailApi;
+  ui: UiPort;
+  launcher: UrlLauncher;
+  pages: ProjectDetailPages;
+  /** Asks before deleting; true to go on. */
+  confirmDelete: () => Promise<boolean | undefined>;
+}
+
+const KB = 1024;
+const MB = KB * 1024;
+const GB = MB * 1024;
+
+/** A byte count as people read it: B below a kilobyte, else KB, MB or GB with one decimal. */
+export function fileSize(bytes: number): string {
+  if (bytes >= GB) return `${(bytes / GB).toFixed(1)} GB`;
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
+  if (bytes < KB) return `${bytes} B`;
+  return `${(bytes / KB).toFixed(1)} KB`;
+}
+
+/** The size line of an evidence item, only for a positive size; a fraction is cut first. */
+export function evidenceSize(item: JsonMap): string | null {
+  const size = item.size;
+  if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) return null;
+  const whole = Math.trunc(size);
+  return whole > 0 ? fileSize(whole) : null;
+}
+
+/** One project in full; its owner may edit or delete it. */
+export class ProjectDetailScreenState {
+  project: ProjectRecord | null;
+  loading = true;
+  /** Set by a saved edit: the page's answer when the member goes back. */
+  changed = false;
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  private started = false;
+
+  constructor(
+    readonly projectId: number,
+    project: ProjectRecord | undefined,
+    private readonly deps: ProjectDetailDeps,
+  ) {
+    this.project = project ?? null;
+  }
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** The service alone grants managing, and only by an exact true. */
+  get canManage(): boolean {
+    return this.project?.can_manage === true;
+  }
+
+  async load(): Promise<void> {
+    try {
+      const fresh = await this.deps.api.project(this.projectId);
+      if (this.mounted) this.project = fresh;
+    } catch {
+      // the copy already shown stays
+    }
+    if (!this.mounted) return;
+    this.loading = false;
+    this.notify();
+  }
+
+  /** Back, by the bar or the system: the opener learns whether the project changed. */
+  back(): void {
+    this.deps.ui.pop(this.changed);
+  }
+
+  async edit(): Promise<void> {
+    if (this.project === null) return;
+    const saved = await this.deps.ui.push<boolean>(await this.deps.pages.editor(this.project));
+    if (saved !== true) return;
+    this.changed = true;
+    await this.load();
+  }
+
+  async delete(): Promise<void> {
+    if ((await this.deps.confirmDelete()) !== true) return;
+    try {
+      await this.deps.api.deleteProject(this.projectId);
+      if (this.mounted) this.deps.ui.pop(true);
+    } catch (error) {
+      if (this.mounted) this.deps.ui.snack(withoutExceptionPrefix(error));
+    }
+  }
+
+  async openEvidence(item: unknown): Promise<void> {
+    if (!isMap(item) || !isPresent(item, 'url')) return;
+    await this.open(absoluteUrl(textOf(item.url)));
+  }
+
+  /** The project's website, when it is a web address. */
+  get website(): string | null {
+    const text = this.project === null ? null : presentText(this.project, 'website_url');
+    return text === null ? null : websiteUrl(text);
+  }
+
+  async openWebsite(): Promise<void> {
+    const url = this.website;
+    if (url !== null) await this.open(url);
+  }
+
+  private async open(url: string): Promise<void> {
+    try {
+      await this.deps.launcher.open(url);
+    } catch {
+      // a link that cannot be opened shows nothing
+    }
+  }
+
+  /** The owner's id, when the record names one. */
+  get ownerId(): number | null {
+    const id = this.project?.user_id;
+    return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+  }
+
+  async openOwner(): Promise<void> {
+    const userId = this.ownerId;
+    if (userId === null || this.project === null) return;
+    const name = presentText(this.project, 'owner_name') ?? undefined;
+    await this.deps.ui.push(await this.deps.pages.userProfile(userId, name));
+  }
+}

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import type { ProjectFilters } from '../../api/directory';
+import type { JsonMap } from '../../api/json';
+import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
+import { T } from '../../i18n';
+import { ValueNotifier } from '../../observable';
+import type { UiPort } from '../../ui_port';
+
+/** What the page needs of the REST client; `api` in the app. */
+export interface ProjectsApi {
+  readonly token: string | null;
+  projects(userId?: number | null, filters?: ProjectFilters): Promise<JsonMap[]>;
+  categoriesTree(): Promise<CategoryTree>;
+  townships(): Promise<TownshipMap>;
+}
+
+export interface ProjectsPages {
+  /** The editor for a new project; it closes with true after a save. */
+  newProject(): Promise<() => ReactNode>;
+}
+
+export interface ProjectsScreenDeps {
+  api: ProjectsApi;
+  ui: UiPort;
+  pages: ProjectsPages;
+  /** Opens the global filter sheet; a change applied there arrives through `globalFilter`. */
+  openFilterSheet: () => Promise<void>;
+  /** Only this owner's projects; absent for everybody's. */
+  userId?: number;
+}
+
+/** The status menu in its order: the value sent and the label shown; the first sends none. */
+export const projectStatusEntries: readonly (readonly [value: string, labelKey: string])[] = [
+  ['', 'project_all'],
+  ['completed', 'status_completed'],
+  ['in_progress', 'status_in_progress'],
+  ['planned', 'status_planned'],
+  ['paused', 'status_paused'],
+];
+
+/** The face of the status menu: the label of the chosen status, or the status itself when unknown. */
+export function statusFaceText(status: string): string {
+  const entry = projectStatusEntries.find(([value]) => value === status);
+  return entry ? T(entry[1]) : status;
+}
+
+/** The project showcase: everybody's projects, or one owner's, by status and the global filter. */
+export class ProjectsScreenState {
+  projects: readonly JsonMap[] = [];
+  categoryTree: CategoryTree = [];
+  townshipMap: TownshipMap = new Map();
+  loading = true;
+  /** "" for every status. */
+  status = '';
+  /** The page's copy of the global filter. */
+  filter = new GlobalFilterValue();
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+
+  private started = false;
+  /** Raised by every load: only the latest one's reply lands. */
+  private generation = 0;
+  private readonly filterListener = () => this.applyGlobalFilter();
+
+  constructor(private readonly deps: ProjectsScreenDeps) {}
+
+  private notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    globalFilter.addListener(this.filterListener);
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    globalFilter.removeListener(this.filterListener);
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const [tree, map] = await Promise.all([this.deps.api.categoriesTree(), this.deps.api.townships()]);
+      this.categoryTree = tree;
+      this.townshipMap = map;
+    } catch {
+      // Without both catalogues a parent is sent alone and a region sends no townships.
+    }
+    this.readGlobalFilter();
+    await this.load();
+  }
+
+  readGlobalFilter(): void {
+    this.filter = GlobalFilterValue.of(globalFilter.value.fields);
+  }
+
+  applyGlobalFilter(): void {
+    if (!this.mounted) return;
+    this.readGlobalFilter();
+    this.notify();
+    void this.load();
+  }
+
+  chooseStatus(status: string): void {
+    this.status = status;
+    this.notify();
+    void this.load();
+  }
+
+  /** Set filters shown on the button's badge; the date is not counted. */
+  get filterCount(): number {
+    const f = this.filter;
+    return [this.status, f.categoryParent, f.categoryChild, f.region, f.township, f.userLevel].filter(
+      (text) => text !== '',
+    ).length;
+  }
+
+  queryFilters(): ProjectFilters {
+    const f = this.filter;
+    let categoryIds: string[];
+    try {
+      categoryIds = f.categoryIds(this.categoryTree);
+    } catch {
+      // a tree whose node has malformed subs narrows by the parent alone
+      categoryIds = [f.categoryParent];
+    }
+    return {
+      categoryIds,
+      townships: f.townships(this.townshipMap),
+      plans: f.userLevel === '' ? [] : [f.userLevel],
+      status: this.status,
+      year: f.dateYear,
+      month: f.dateMonth,
+      day: f.dateDay,
+    };
+  }
+
+  /**
+   * Reads the list again. Loads may overlap (a status picked while the last one is on its way); only
+   * the latest one's reply or failure shows, so an older reply never replaces the newer filter's list.
+   */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const latest = () => this.mounted && generation === this.generation;
+    if (this.mounted) {
+      this.loading = true;
+      this.notify();
+    }
+    try {
+      const projects = await this.deps.api.projects(this.deps.userId ?? null, this.queryFilters());
+      if (latest()) this.projects = projects;
+    } catch (error) {
+      if (latest()) this.deps.ui.snack(String(error));
+    }
+    if (!latest()) return;
+    this.loading = false;
+    this.notify();
+  }
+
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  openFilters(): void {
+    void this.deps.openFilterSheet();
+  }
+
+  async create(): Promise<void> {
+    if (this.deps.api.token === null) {
+      this.deps.ui.snack(T('project_login_required'));
+      return;
+    }
+    const saved = await this.deps.ui.push<boolean>(await this.deps.pages.newProject());
+    if (saved === true) await this.load();
+  }
+}
