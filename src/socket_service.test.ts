@@ -105,7 +105,8 @@ describe('SocketService connection', () => {
     session.token = 'never-token';
     service.connect();
     const refused = service.socket;
-    await new Promise((r) => setTimeout(r, 20));
+    // The refusal itself, not a guess at how long it takes on a busy machine.
+    await new Promise((r) => refused?.once('connect_error', r));
     service.dispose();
     standIn.control.state.tokens.set('never-token', 1);
     await new Promise((r) => setTimeout(r, 150));
