@@ -5,10 +5,31 @@ const hub = (page: Page) => page.getByTestId('shell-place-3');
 const chat = (page: Page) => page.getByTestId('top-page').getByTestId('support-chat');
 const snack = (page: Page) => page.locator('ion-toast');
 
+/** Pictures are taken once the pushed page, sheet or dialog has finished moving in, and the fonts are in. */
+async function settledShot(page: Page, name: string) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // An overlay starts its entrance a frame or two after it is asked for.
+    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Spinners turn for ever; only what ends is waited for.
+    // Ionic moves its overlays inside their shadow roots, which the document's list leaves out.
+    const roots = [
+      document,
+      ...[...document.querySelectorAll('ion-modal')].flatMap((m) => m.shadowRoot ?? []),
+    ];
+    const ending = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    // One cancelled on the way rejects its promise; it has stopped moving all the same.
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+  await shot(page, name);
+}
+
 /** Opens the app on the advisory hub, page 3 of the shell. */
 async function openHub(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
   await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
-  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByTestId('shell-menu').click();
   await page.getByTestId('quick-action-advisory').click();
   await expect(hub(page)).toBeVisible();
   await expect(hub(page).getByTestId('support-list')).toBeVisible();
@@ -148,4 +169,91 @@ test.describe('advisory hub and support chat', () => {
       scheduled_at: 'Friday 10:00',
     });
   });
+});
+
+test.describe('admin group approval', () => {
+  /** The groups the service lists to members: approved ones only. */
+  async function listedGroups(standIn: StandInControl): Promise<string[]> {
+    const reply = await fetch(`${standIn.url}/api/groups`);
+    const { groups } = (await reply.json()) as { groups: { name: string }[] };
+    return groups.map((g) => g.name);
+  }
+
+  test('an admin approves one proposed group and rejects the other', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 4 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+    const top = page.getByTestId('top-page').getByTestId('admin-groups');
+    const cards = top.getByTestId('admin-group');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(1).getByTestId('admin-group-meta')).toHaveText(
+      '🏷 ကုန်သွယ်ရေးနှင့် ဖြန့်ချိရေး  •  📍 မော်လမြိုင်  •  👤 Hla Hla',
+    );
+    expect(await listedGroups(standIn)).not.toContain('Mawlamyine traders');
+
+    await cards.nth(1).getByTestId('admin-group-approve').click();
+    await expect(snack(page)).toContainText('Group approved');
+    await expect(cards).toHaveCount(1);
+    expect(await listedGroups(standIn)).toContain('Mawlamyine traders');
+
+    await cards.first().getByTestId('admin-group-reject').click();
+    await expect(snack(page)).toContainText('Group rejected');
+    await expect(top.getByTestId('admin-groups-empty')).toHaveText('No groups awaiting approval');
+    expect(await listedGroups(standIn)).not.toContain('ပုဂံ ခရီးသွား လုပ်ငန်းရှင်များ');
+  });
+
+  test('the account page offers the approval row to admins only', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await expect(page.getByTestId('shell-place-4').getByTestId('row-support')).toBeVisible();
+    await expect(page.getByTestId('shell-place-4').getByTestId('row-admin-groups')).toHaveCount(0);
+  });
+});
+
+test.describe('advisory pages look right', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const lang of ['my', 'en'] as const) {
+      test(`${theme}, ${lang}, 360 px`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await openHub(page, standIn, { lang, theme, signedInAs: 1 });
+        await settledShot(page, `support-hub-top-${theme}-${lang}-360`);
+        await hub(page).getByTestId('support-ministries-toggle').click();
+        await hub(page).getByTestId('support-faq-toggle').click();
+        await hub(page).getByTestId('support-faq-entry').first().locator('button').click();
+        await settledShot(page, `support-hub-${theme}-${lang}-360`);
+
+        await hub(page).getByTestId('support-continue').click();
+        await expect(chat(page).getByTestId('support-attachment-image').locator('img')).toBeVisible();
+        await expect
+          .poll(() =>
+            chat(page)
+              .getByTestId('support-attachment-image')
+              .locator('img')
+              .evaluate((el: HTMLImageElement) => el.naturalWidth),
+          )
+          .toBe(230);
+        await settledShot(page, `support-chat-${theme}-${lang}-360`);
+        await chat(page).getByTestId('support-appointment-open').click();
+        await expect(page.getByTestId('support-appointment-dialog')).toBeVisible();
+        await settledShot(page, `support-appointment-${theme}-${lang}-360`);
+        await page.getByTestId('support-appointment-cancel').click();
+        await expect(page.getByTestId('support-appointment-dialog')).toHaveCount(0);
+        await chat(page).getByTestId('support-attach').click();
+        await expect(page.getByTestId('support-attach-sheet')).toBeVisible();
+        await settledShot(page, `support-sheet-${theme}-${lang}-360`);
+      });
+
+      test(`admin approval: ${theme}, ${lang}, 360 px`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await openApp(page, standIn, '/', { lang, theme, signedInAs: 4 });
+        await page.getByTestId('shell-menu').click();
+        await page.getByTestId('quick-action-settings').click();
+        await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+        await expect(page.getByTestId('top-page').getByTestId('admin-group')).toHaveCount(2);
+        await settledShot(page, `support-admin-${theme}-${lang}-360`);
+      });
+    }
+  }
 });

@@ -58,7 +58,14 @@ export const sampleMedia = {
   videoThumb: '/uploads/sample/site-walk-thumb.png',
   /** The posts' sample video points here too. */
   video: '/uploads/sample.webm',
+  /** Attachments of the sample advisory conversation. */
+  checklistPicture: '/uploads/private/sample/checklist.png',
+  companyExtract: '/uploads/private/sample/company-extract.pdf',
 } as const;
+
+const minimalPdf =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
+  'trailer<</Root 1 0 R>>\n%%EOF\n';
 
 let cached: Map<string, StoredFile> | null = null;
 
@@ -69,6 +76,11 @@ function mediaFiles(): Map<string, StoredFile> {
     [sampleMedia.warehousePicture, png('warehouse-tall.png', bandedPng(120, 200, steel, tint))],
     [sampleMedia.videoThumb, png('site-walk-thumb.png', bandedPng(160, 90, navy, gold))],
     [sampleMedia.video, { bytes: sampleWebm(), type: 'video/webm', name: 'sample.webm' }],
+    [sampleMedia.checklistPicture, png('checklist.png', bandedPng(230, 170, tint, steel))],
+    [
+      sampleMedia.companyExtract,
+      { bytes: Buffer.from(minimalPdf), type: 'application/pdf', name: 'company-extract.pdf' },
+    ],
   ]);
   return cached;
 }
