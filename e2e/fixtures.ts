@@ -44,7 +44,26 @@ export async function openApp(page: Page, standIn: StandInControl, path = '/', o
   await page.goto(path);
 }
 
-export const test = base.extend<{ standIn: StandInControl }, { standInServer: StandIn }>({
+export const test = base.extend<
+  { standIn: StandInControl; cspViolations: string[] },
+  { standInServer: StandIn }
+>({
+  // Every page keeps to its Content-Security-Policy: what the policy blocks fails the test. A test that
+  // provokes a violation on purpose reads and empties the list itself.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        // One line per blocked action; the browser may add a second wording for a blocked fetch.
+        if (message.text().includes('violates the following Content Security Policy directive')) {
+          violations.push(message.text());
+        }
+      });
+      await use(violations);
+      expect(violations, 'what the page policy blocked').toEqual([]);
+    },
+    { auto: true },
+  ],
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
