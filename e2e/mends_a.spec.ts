@@ -72,3 +72,114 @@ test.describe('the sign-in form after a session', () => {
     await expect(input).toHaveAttribute('enterkeyhint', 'go');
   });
 });
+
+const firstCard = (page: Page) => page.locator('[data-testid^="post-card-"]').first();
+const stackPages = (page: Page) => page.locator('.sb-stack-page');
+const top = (page: Page) => page.getByTestId('top-page');
+
+/** Holds back the requests a pattern matches, so a second tap lands while the first is still on its way. */
+async function slowDown(page: Page, pattern: RegExp) {
+  await page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+}
+
+test.describe('one tap, one page', () => {
+  test('a double tap on a feed card opens one post page', async ({ page, standIn }) => {
+    await slowDown(page, /\/assets\/post_detail_screen-[^/]*\.js$/);
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await firstCard(page).locator('.sb-post-body').dblclick();
+    await expect(top(page).getByTestId('comments-heading')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(stackPages(page)).toHaveCount(2);
+    await top(page).getByTestId('page-back').click();
+    await expect(stackPages(page)).toHaveCount(1);
+    await expect(firstCard(page)).toBeVisible();
+  });
+
+  test('a double tap on the compose button leaves no second composer under the published post', async ({
+    page,
+    standIn,
+  }) => {
+    await slowDown(page, /\/assets\/compose_screen-[^/]*\.js$/);
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(firstCard(page)).toBeVisible();
+    await page.getByTestId('shell-compose').dblclick();
+    await top(page).getByTestId('compose-body').locator('textarea').fill('Warehouse space in Hlaing Tharyar');
+    await page.waitForTimeout(1000);
+    await top(page).getByTestId('compose-submit').click();
+    await expect(page.locator('ion-toast')).toContainText('Post published');
+    await expect(page.getByTestId('compose-body')).toHaveCount(0);
+    await expect(stackPages(page)).toHaveCount(1);
+  });
+
+  test('a double tap on a notification opens its post once', async ({ page, standIn }) => {
+    await slowDown(page, /\/api\/posts\/\d+$/);
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('drawer-bell').click();
+    const row = top(page).locator('[data-testid="notif-row"] button').first();
+    await row.dblclick();
+    await expect(top(page).getByTestId('comments-heading')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(stackPages(page)).toHaveCount(3);
+  });
+
+  test('a page whose code cannot be fetched says so, and the next tap opens it', async ({
+    page,
+    standIn,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/search_screen-[^/]*\.js$/, (route) =>
+      refuse ? route.abort() : route.continue(),
+    );
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    await page.getByTestId('shell-search').click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Could not load. Check your connection and tap to try again.',
+    );
+    await expect(stackPages(page)).toHaveCount(1);
+    refuse = false;
+    await page.getByTestId('shell-search').click();
+    await expect(top(page).getByTestId('search-field')).toBeVisible();
+  });
+});
+
+test.describe('back, as on a phone', () => {
+  test('the browser back closes an open drawer or card menu first, and stays in the app', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    for (const [button, drawer] of [
+      ['shell-filter', 'filter-drawer'],
+      ['shell-menu', 'quick-actions-drawer'],
+    ]) {
+      await page.getByTestId(button).click();
+      await expect(page.getByTestId(drawer)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId(drawer)).toHaveCount(0);
+      await expect(firstCard(page)).toBeVisible();
+    }
+    await firstCard(page).getByTestId('post-more').click();
+    await expect(page.getByTestId('post-menu-save')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('post-menu-save')).toHaveCount(0);
+    await expect(firstCard(page)).toBeVisible();
+
+    // Closed by a tap, a drawer gives its place back: the next back leaves the page above the feed.
+    await firstCard(page).locator('.sb-post-body').click();
+    await expect(top(page).getByTestId('comments-heading')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('feed-screen')).toBeVisible();
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-members').click();
+    await expect(top(page).getByTestId('empty-page-place')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('feed-screen')).toBeVisible();
+    await expect(stackPages(page)).toHaveCount(1);
+  });
+});

@@ -2,7 +2,8 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonModal } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { navigation } from './navigation';
+import { T } from './i18n';
+import { navigation, type PageSource } from './navigation';
 import { useValue, ValueNotifier } from './observable';
 import type { OverlayOptions, UiPort } from './ui_port';
 
@@ -101,7 +102,13 @@ export const appUi: UiPort = {
     const ms = options?.ms ?? 4000;
     snackQueue = snackQueue.then(() => showSnack(text, ms)).catch(() => {});
   },
-  push: (page) => navigation.push(page),
+  push<T>(page: PageSource): Promise<T | undefined> {
+    return navigation.push<T>(page).catch(() => {
+      // The page's code could not be fetched (offline, or replaced by a new release).
+      appUi.snack(T('err_load_failed'));
+      return undefined;
+    });
+  },
   pop: (result) => navigation.pop(result),
   dialog: (render, options) => openOverlay('dialog', render, options),
   sheet: (render, options) => openOverlay('sheet', render, options),

@@ -1,5 +1,32 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { ValueNotifier } from './observable';
+
+export type PageRender = () => ReactNode;
+
+/**
+ * A page to push, or the loading of one (its code, and whatever it must fetch first) that gives the
+ * page, or null when there turns out to be nothing to show.
+ */
+export type PageSource = PageRender | Promise<PageRender | null>;
+
+/** What an open drawer needs of the stack: back closes it before it reaches the pages. */
+export interface BackLayers {
+  /** Back (hardware or browser) calls `close` first; call the result when it closed by other means. */
+  holdLayer(close: () => void): () => void;
+}
+
+/** A push whose page is still loading, and the others that were loading at the same time. */
+interface PendingPush {
+  readonly alongside: Set<PendingPush>;
+  /** The component of the page it pushed, once pushed. */
+  pushedKind: unknown;
+}
+
+/** Pages are the same page when they render the same component. */
+function kindOf(render: PageRender): unknown {
+  const node = render();
+  return isValidElement(node) ? node.type : undefined;
+}
 
 export interface PageEntry {
   readonly id: number;
@@ -14,11 +41,16 @@ export interface PageEntry {
  * The one page stack. The root page (the home shell) is never popped; every pushed page resolves its
  * opener with what it was popped with, or undefined for back.
  */
-export class NavigationStack {
+export class NavigationStack implements BackLayers {
   readonly pages = new ValueNotifier<readonly PageEntry[]>([]);
   private nextId = 1;
   private historyDepth = 0;
   private ignorePops = 0;
+  private readonly loading = new Set<PendingPush>();
+  /** Bumped by every restart: a page still loading from before it is not pushed. */
+  private restarts = 0;
+  /** Open drawers, the newest last; each holds a history entry. */
+  private readonly layers: (() => void)[] = [];
 
   private buildHome: ((key: string) => ReactNode) | null = null;
 
@@ -39,12 +71,44 @@ export class NavigationStack {
 
   /** Starts again at a fresh root page, dropping every page above it. */
   replaceAll(render: () => ReactNode): void {
+    this.restarts += 1;
+    this.layers.length = 0;
     for (const page of this.pages.value) page.settle(undefined);
     this.unwindHistory(this.historyDepth);
     this.pages.value = [this.entry(render, () => {})];
   }
 
-  push<T>(render: () => ReactNode): Promise<T | undefined> {
+  /**
+   * Pushes a page; resolves with what it pops with, undefined for back. One tap, one page: a page that
+   * was loading while the same page was loading too, and came second, is dropped (resolving undefined).
+   * A loading that fails rejects.
+   */
+  push<T>(source: PageSource): Promise<T | undefined> {
+    if (typeof source === 'function') return this.pushNow<T>(source);
+    return this.pushLoaded<T>(source);
+  }
+
+  private async pushLoaded<T>(source: Promise<PageRender | null>): Promise<T | undefined> {
+    const pending: PendingPush = { alongside: new Set(this.loading), pushedKind: undefined };
+    for (const other of this.loading) other.alongside.add(pending);
+    this.loading.add(pending);
+    const restarts = this.restarts;
+    let render: PageRender | null;
+    try {
+      render = await source;
+    } finally {
+      this.loading.delete(pending);
+    }
+    if (render === null || restarts !== this.restarts) return undefined;
+    const kind = kindOf(render);
+    if (kind !== undefined && [...pending.alongside].some((other) => other.pushedKind === kind)) {
+      return undefined;
+    }
+    pending.pushedKind = kind;
+    return this.pushNow<T>(render);
+  }
+
+  private pushNow<T>(render: PageRender): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(render, (result) => resolve(result as T | undefined));
       this.pages.value = [...this.pages.value, entry];
@@ -83,9 +147,27 @@ export class NavigationStack {
     this.unwindHistory(1);
   }
 
-  /** Hardware or browser back: an open dialog first, then the top page may answer it itself. */
+  holdLayer(close: () => void): () => void {
+    const layer = () => close();
+    this.layers.push(layer);
+    this.holdHistory();
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at < 0) return;
+      this.layers.splice(at, 1);
+      this.releaseHistory();
+    };
+  }
+
+  /** Hardware back: an open dialog or drawer first, then the top page may answer it itself. */
   back(): boolean {
     if (this.overlayBack?.(false)) return true;
+    const layer = this.layers.pop();
+    if (layer) {
+      this.releaseHistory();
+      layer();
+      return true;
+    }
     const top = this.pages.value.at(-1);
     if (!top || this.pages.value.length < 2) return false;
     if (top.onBack?.()) return true;
@@ -101,6 +183,12 @@ export class NavigationStack {
     }
     if (this.historyDepth > 0) this.historyDepth -= 1;
     if (this.overlayBack?.(true)) return;
+    // The browser took the drawer's entry: closing it must not go back once more.
+    const layer = this.layers.pop();
+    if (layer) {
+      layer();
+      return;
+    }
     const top = this.pages.value.at(-1);
     if (!top || this.pages.value.length < 2) return;
     if (top.onBack?.()) {

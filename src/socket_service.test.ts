@@ -352,6 +352,21 @@ describe('SocketService reconnection', () => {
     ]);
   });
 
+  it('tells its reconnection listeners after each reconnection, not at the first connection', async () => {
+    let told = 0;
+    service.onReconnect.push(() => {
+      told += 1;
+    });
+    service.connect();
+    await until(() => joinUsers() === 1, 'join_user');
+    expect(told).toBe(0);
+    for (const expected of [1, 2]) {
+      await restartStandIn();
+      await until(() => joinUsers() === 1, 'join_user again');
+      expect(told).toBe(expected);
+    }
+  });
+
   it('a room joined while the connection is down is sent once when it is back, in its turn; one left meanwhile is not', async () => {
     service.connect();
     service.joinGroup(7);

@@ -55,6 +55,8 @@ export class SocketService {
   readonly onNotify: RealtimeListener[] = [];
   readonly onNewPost: RealtimeListener[] = [];
   readonly onNewComment: RealtimeListener[] = [];
+  /** Told after every reconnection: what was sent while the connection was down never arrives. */
+  readonly onReconnect: (() => void)[] = [];
 
   onSupportMessage: RealtimeListener | null = null;
   onGroupMessage: RealtimeListener | null = null;
@@ -86,7 +88,12 @@ export class SocketService {
       forceNew: true,
     });
     this.socket = socket;
-    socket.on('connect', () => this.announce(socket));
+    let connectedBefore = false;
+    socket.on('connect', () => {
+      this.announce(socket);
+      if (connectedBefore) for (const listener of [...this.onReconnect]) listener();
+      connectedBefore = true;
+    });
     // A connection the service refuses is given up by the client; try again at the longest delay.
     socket.on('connect_error', () => {
       if (socket.active) return;
@@ -117,6 +124,7 @@ export class SocketService {
     this.onNotify.length = 0;
     this.onNewPost.length = 0;
     this.onNewComment.length = 0;
+    this.onReconnect.length = 0;
   }
 
   /** Joins the group's room; call the result when the chat page closes. */

@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
+import type { PageSource } from './navigation';
 
 /** What a view model may ask of the screen around it; tests pass a recording fake. */
 export interface UiPort {
   snack(text: string, options?: { ms?: number }): void;
-  push<T>(page: () => ReactNode): Promise<T | undefined>;
+  /**
+   * Pushes a page and resolves with what it pops with. Hand it the loading of a lazy page rather than
+   * awaiting it first: while one is loading, another tap on the same page is dropped, and a page whose
+   * code cannot be fetched is reported (resolving undefined) so the next tap tries again.
+   */
+  push<T>(page: PageSource): Promise<T | undefined>;
   pop(result?: unknown): void;
   /** A modal dialog; `close` ends it with a value, a tap outside ends it with undefined unless barred. */
   dialog<T>(
@@ -42,8 +48,9 @@ export class FakeUi implements UiPort {
     this.snacks.push(text);
   }
 
-  async push<T>(page: () => ReactNode): Promise<T | undefined> {
-    this.pushed.push(page);
+  async push<T>(page: PageSource): Promise<T | undefined> {
+    const render = typeof page === 'function' ? page : await page;
+    if (render !== null) this.pushed.push(render);
     return this.nextResult as T | undefined;
   }
 

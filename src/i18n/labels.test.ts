@@ -29,11 +29,16 @@ function placeholders(text: string): string[] {
   return [...new Set(text.match(/\{[a-z_]+\}/g) ?? [])].sort();
 }
 
+// The label table's own keys come first; keys the app added since follow them, in the order added.
+const tableKeyCount = 440;
+const addedKeys = ['err_load_failed'];
+
 describe('label tables', () => {
-  it('hold the same 440 keys in the same order in every language', () => {
-    expect(enKeys).toHaveLength(440);
+  it('hold the same keys in the same order in every language: the table, then the added ones', () => {
+    expect(enKeys).toHaveLength(tableKeyCount + addedKeys.length);
     expect(enKeys[0]).toBe('group_hub_subtitle');
-    expect(enKeys.at(-1)).toBe('event_attendees');
+    expect(enKeys[tableKeyCount - 1]).toBe('event_attendees');
+    expect(enKeys.slice(tableKeyCount)).toEqual(addedKeys);
     for (const [, table] of translations) expect(Object.keys(table)).toEqual(enKeys);
   });
 
@@ -97,6 +102,13 @@ describe('fixed texts', () => {
       'No results for "{q}"',
       '没有找到 "{q}" 的结果',
       'ไม่พบผลลัพธ์สำหรับ "{q}"',
+    ],
+    [
+      'err_load_failed',
+      'အချက်အလက်များကို ရယူ၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်မံကြိုးစားရန် နှိပ်ပါ။',
+      'Could not load. Check your connection and tap to try again.',
+      '无法加载。请检查网络连接，然后点按重试。',
+      'โหลดไม่สำเร็จ ตรวจสอบการเชื่อมต่อแล้วแตะเพื่อลองอีกครั้ง',
     ],
     [
       'gift_coin_intro',

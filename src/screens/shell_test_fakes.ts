@@ -8,6 +8,7 @@ import type { LiveSocket } from './shell/live_listeners';
 export class FakeLiveSocket implements LiveSocket {
   readonly onNotify: RealtimeListener[] = [];
   readonly onNewPost: RealtimeListener[] = [];
+  readonly onReconnect: (() => void)[] = [];
   open = false;
   opened = 0;
   disposed = 0;
@@ -23,6 +24,13 @@ export class FakeLiveSocket implements LiveSocket {
     this.disposed += 1;
     this.onNotify.length = 0;
     this.onNewPost.length = 0;
+    this.onReconnect.length = 0;
+  }
+
+  /** The connection came back after being down. */
+  reconnect(): void {
+    if (!this.open) return;
+    for (const listener of [...this.onReconnect]) listener();
   }
 
   emit(event: 'notify' | 'new_post', payload: JsonMap): void {

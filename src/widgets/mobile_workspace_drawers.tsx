@@ -80,17 +80,6 @@ function SlideOverDrawer({
     return () => clearTimeout(timer);
   }, [phase]);
 
-  useEffect(() => {
-    if (!open) return;
-    // Back closes the drawer before it reaches the page stack.
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(100, () => controller.close());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, controller]);
-
   if (phase === 'closed') return null;
   return (
     <div

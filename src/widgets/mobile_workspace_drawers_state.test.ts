@@ -1,5 +1,6 @@
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../global_filter';
 import { appLang } from '../i18n';
+import { NavigationStack } from '../navigation';
 import type { UiPort } from '../ui_port';
 import { FakeUi } from '../ui_port';
 import {
@@ -90,6 +91,23 @@ describe('drawer pieces', () => {
     ui.drawFrame();
     ui.drawFrame();
     expect(seen).toEqual(['ran while open=false']);
+  });
+});
+
+describe('an open drawer and back', () => {
+  it('back closes the drawer and leaves the page; closed by a tap, it leaves back to the page', async () => {
+    const nav = new NavigationStack(false);
+    nav.replaceAll(() => 'root');
+    const page = nav.push(() => 'page');
+    const controller = new DrawerController(nav);
+    controller.open();
+    controller.open();
+    expect(nav.back()).toBe(true);
+    expect([controller.isOpen.value, nav.depth]).toEqual([false, 2]);
+    controller.open();
+    controller.close();
+    expect(nav.back()).toBe(true);
+    await expect(page).resolves.toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   loadFilterCatalogues,
   type TownshipMap,
 } from '../global_filter';
+import { type BackLayers, navigation } from '../navigation';
 import { ValueNotifier } from '../observable';
 import type { UiPort } from '../ui_port';
 import { type DropdownEntry, FilterWorkingCopy } from './filter_working_copy';
@@ -13,16 +14,27 @@ import type { SbGlyphName } from './sb_icon';
 
 export type { DropdownEntry } from './filter_working_copy';
 
-/** Opens and closes one side drawer; the host keeps one per drawer. */
+/**
+ * Opens and closes one side drawer; the host keeps one per drawer. While open it holds a place on the
+ * page stack, so back (the hardware button or the browser's) closes it before it leaves a page.
+ */
 export class DrawerController {
   readonly isOpen = new ValueNotifier(false);
+  private release: (() => void) | null = null;
+
+  constructor(private readonly layers: BackLayers = navigation) {}
 
   open(): void {
+    if (this.release !== null) return;
+    this.release = this.layers.holdLayer(() => this.close());
     this.isOpen.value = true;
   }
 
   close(): void {
+    const release = this.release;
+    this.release = null;
     this.isOpen.value = false;
+    release?.();
   }
 }
 

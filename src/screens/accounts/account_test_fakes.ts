@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ApiException } from '../../api';
+import type { PageSource } from '../../navigation';
 import { FakeUi, type OverlayOptions } from '../../ui_port';
 
 export const refusal = (message: string) => new ApiException(message);
@@ -28,8 +29,10 @@ export class AnsweringUi extends FakeUi {
     });
   }
 
-  override push<T>(page: () => ReactNode): Promise<T | undefined> {
-    this.pushed.push(page);
+  override async push<T>(page: PageSource): Promise<T | undefined> {
+    const render = typeof page === 'function' ? page : await page;
+    if (render === null) return undefined;
+    this.pushed.push(render);
     return new Promise((resolve) => {
       this.pages.push({ answer: (value) => resolve(value as T | undefined) });
     });

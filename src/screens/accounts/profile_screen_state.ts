@@ -264,7 +264,7 @@ export class ProfileScreenState extends AccountFormState {
   }
 
   private async open(load: PageLoad): Promise<unknown> {
-    return this.ui.push<unknown>(await load);
+    return this.ui.push<unknown>(load);
   }
 
   async openRegister(): Promise<void> {

@@ -50,20 +50,19 @@ export class FeedPostActions {
   ) {}
 
   async openPost(post: Post): Promise<void> {
-    const page = await this.pages.postDetail(post);
-    await this.ui.push(page);
+    await this.ui.push(this.pages.postDetail(post));
     // The detail page may have changed the very same object.
     if (this.host.mounted) this.host.changed();
   }
 
   async openAuthor(post: Post): Promise<void> {
     if (post.userId === null) return;
-    void this.ui.push(await this.pages.userProfile(post.userId, post.authorName));
+    void this.ui.push(this.pages.userProfile(post.userId, post.authorName));
   }
 
   async openReviews(post: Post): Promise<void> {
     if (post.userId === null) return;
-    void this.ui.push(await this.pages.reviews(post.userId, post.authorName ?? 'Profile'));
+    void this.ui.push(this.pages.reviews(post.userId, post.authorName ?? 'Profile'));
   }
 
   /** Like or unlike; the reply tells the new state. */

@@ -1,8 +1,9 @@
 import { useIonPopover } from '@ionic/react';
-import { type MouseEvent, memo, type ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode, useRef } from 'react';
 import type { Post } from '../../api';
 import { T } from '../../i18n';
 import { MmTime } from '../../mmtime';
+import { navigation } from '../../navigation';
 import { PostMedia } from '../../widgets/post_media';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { type FeedPostActions, productName } from './feed_post_actions';
@@ -145,6 +146,8 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
     onShare: () => void actions.sharePost(post),
     dismiss: () => dismiss(),
   });
+  // While the menu is open, back closes it rather than leaving the page.
+  const menuLayer = useRef<(() => void) | null>(null);
   const name = post.authorName;
   const hasAuthor = post.userId !== null;
   const meta = metaParts(post);
@@ -209,6 +212,14 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
               side: 'bottom',
               alignment: 'end',
               cssClass: 'sb-post-menu-popover',
+              onWillPresent: () => {
+                menuLayer.current = navigation.holdLayer(() => void dismiss());
+              },
+              onDidDismiss: () => {
+                const release = menuLayer.current;
+                menuLayer.current = null;
+                release?.();
+              },
             });
           }}
         >

@@ -137,18 +137,25 @@ export class NotificationsScreenState extends LoadingScreenState {
     return notificationPostId(notification) !== null;
   }
 
-  /** Opens the post a notification is about; a failure does nothing. */
+  /**
+   * Opens the post a notification is about; a failure to fetch it does nothing. The fetch is part of
+   * the push, so a second tap while it runs opens no second page.
+   */
   async open(notification: JsonMap): Promise<void> {
     const id = notificationPostId(notification);
     if (id === null) return;
+    await this.deps.ui.push(this.postPage(id));
+  }
+
+  private async postPage(id: number): Promise<(() => ReactNode) | null> {
     let post: Post;
     try {
       post = await this.deps.api.singlePost(id);
     } catch {
-      return;
+      return null;
     }
-    if (!this.mounted) return;
-    void this.deps.ui.push(await this.deps.postDetail(post));
+    if (!this.mounted) return null;
+    return this.deps.postDetail(post);
   }
 }
 

@@ -159,7 +159,7 @@ export class PostDetailScreenState {
 
   async openAuthor(): Promise<void> {
     if (this.post.userId === null) return;
-    void this.ui.push(await this.deps.pages.userProfile(this.post.userId, this.post.authorName));
+    void this.ui.push(this.deps.pages.userProfile(this.post.userId, this.post.authorName));
   }
 
   async like(): Promise<void> {

@@ -55,7 +55,7 @@ export class SavedPostsScreenState extends LoadingScreenState {
 
   /** Closing the detail page does not reload the list; pull-to-refresh does. */
   async open(post: Post): Promise<void> {
-    void this.deps.ui.push(await this.deps.postDetail(post));
+    void this.deps.ui.push(this.deps.postDetail(post));
   }
 }
 

@@ -194,11 +194,11 @@ export class SearchScreenState {
     } catch {
       return;
     }
-    void this.deps.ui.push(await this.deps.pages.postDetail(post));
+    void this.deps.ui.push(this.deps.pages.postDetail(post));
   }
 
   async openMembers(): Promise<void> {
-    void this.deps.ui.push(await this.deps.pages.members());
+    void this.deps.ui.push(this.deps.pages.members());
   }
 }
 

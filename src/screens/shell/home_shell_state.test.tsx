@@ -4,7 +4,9 @@ import { ApiException } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { config } from '../../config';
 import { appLang } from '../../i18n';
+import type { PageSource } from '../../navigation';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
+import { deferred } from '../../test_promises';
 import { Deferred, FakeLiveSocket, HoldingUi, settle } from '../shell_test_fakes';
 import type { TermsDialogProps, VersionDialogProps } from './home_shell_dialogs';
 import { HomeShellState, type ShellApi, type ShellPages } from './home_shell_state';
@@ -439,6 +441,47 @@ describe('changes of the session', () => {
     shell.dispose();
     shell.onAuthChanged();
     expect(r.filterLoads).toBe(0);
+  });
+});
+
+describe('the unread count after the member read or missed notifications', () => {
+  it('is asked for again once the notifications page closes', async () => {
+    const r = rig();
+    const shell = r.shell();
+    shell.init();
+    await settle();
+    expect(shell.unread).toBe(3);
+    const closed = deferred<undefined>();
+    r.ui.push = async <T,>(source: PageSource): Promise<T | undefined> => {
+      await source;
+      return closed.promise;
+    };
+    r.api.unreadReply = async () => ({ unread: 0 });
+    shell.openNotifications();
+    await settle();
+    expect(shell.unread).toBe(3);
+    closed.resolve(undefined);
+    await settle();
+    expect(shell.unread).toBe(0);
+  });
+
+  it('is asked for again after every reconnection, once per reconnection across sign-ins', async () => {
+    const r = rig();
+    const shell = r.shell();
+    shell.init();
+    await settle();
+    await r.api.logout();
+    shell.onAuthChanged();
+    r.api.token = 'tok-2';
+    shell.onAuthChanged();
+    await settle();
+    r.api.unreadReply = async () => ({ unread: 8 });
+    const asked = () => r.api.calls.filter((c) => c === 'notifications').length;
+    const before = asked();
+    r.socket.reconnect();
+    await settle();
+    expect(asked()).toBe(before + 1);
+    expect(shell.unread).toBe(8);
   });
 });
 

@@ -58,6 +58,8 @@ export class HomeShellState {
   readonly quickDrawer = new DrawerController();
 
   private readonly notifyMembership: LiveMembership;
+  /** Notifications sent while the connection was down were never counted: ask for the count again. */
+  private readonly reconnectMembership: LiveMembership<() => void>;
   /** Closers of the dialogs this shell has open, so a replaced shell leaves none behind. */
   private readonly openDialogs = new Set<() => void>();
 
@@ -65,6 +67,11 @@ export class HomeShellState {
     this.notifyMembership = new LiveMembership(
       () => deps.connection.socket.onNotify,
       () => this.onNotify(),
+      deps.connection,
+    );
+    this.reconnectMembership = new LiveMembership(
+      () => deps.connection.socket.onReconnect,
+      () => void this.loadUnread(),
       deps.connection,
     );
   }
@@ -100,7 +107,10 @@ export class HomeShellState {
 
   dispose(): void {
     this.mounted = false;
+    this.filterDrawer.close();
+    this.quickDrawer.close();
     this.notifyMembership.leave();
+    this.reconnectMembership.leave();
     this.deps.connection.release(this);
     for (const close of [...this.openDialogs]) close();
     this.openDialogs.clear();
@@ -108,6 +118,7 @@ export class HomeShellState {
 
   private startRealtime(): void {
     this.notifyMembership.join();
+    this.reconnectMembership.join();
     this.deps.connection.open(this);
   }
 
@@ -123,14 +134,17 @@ export class HomeShellState {
     this.notify();
   }
 
-  openPage(load: () => Promise<() => ReactNode>): void {
-    void load().then((page) => this.ui.push(page));
+  openPage(load: () => Promise<() => ReactNode>): Promise<unknown> {
+    return this.ui.push(load());
   }
 
   /** Signed out, the account page with its sign-in form stands in for the page. */
-  openProtectedPage(load: () => Promise<() => ReactNode>): void {
-    if (!this.signedIn) this.selectPage(shellPage.account);
-    else this.openPage(load);
+  async openProtectedPage(load: () => Promise<() => ReactNode>): Promise<unknown> {
+    if (!this.signedIn) {
+      this.selectPage(shellPage.account);
+      return undefined;
+    }
+    return this.openPage(load);
   }
 
   openFilters(): void {
@@ -142,15 +156,16 @@ export class HomeShellState {
   }
 
   openSearch(): void {
-    this.openPage(this.deps.pages.search);
+    void this.openPage(this.deps.pages.search);
   }
 
   openMembers(): void {
-    this.openPage(this.deps.pages.members);
+    void this.openPage(this.deps.pages.members);
   }
 
+  /** Reading them changes the count: it is asked for again once the page closes. */
   openNotifications(): void {
-    this.openProtectedPage(this.deps.pages.notifications);
+    void this.openProtectedPage(this.deps.pages.notifications).then(() => this.loadUnread());
   }
 
   /** Chosen anew at every rebuild: the saved-posts entry follows the session. */
@@ -191,8 +206,7 @@ export class HomeShellState {
   }
 
   async compose(): Promise<void> {
-    const page = await this.deps.pages.compose();
-    const created = await this.ui.push<unknown>(page);
+    const created = await this.ui.push<unknown>(this.deps.pages.compose());
     if (created !== null && created !== undefined && this.mounted) this.ui.snack(T('post_created'));
   }
 

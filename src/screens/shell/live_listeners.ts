@@ -8,6 +8,7 @@ export interface LiveSocket {
   dispose(): void;
   readonly onNotify: RealtimeListener[];
   readonly onNewPost: RealtimeListener[];
+  readonly onReconnect: (() => void)[];
 }
 
 /**
@@ -48,13 +49,13 @@ export const liveConnection = new LiveConnection();
  * One view's listener on one of the socket service's lists: present at most once, back after every
  * opening of the connection, and removed when the view leaves.
  */
-export class LiveMembership {
+export class LiveMembership<L = RealtimeListener> {
   private joined = false;
   private readonly rejoin = () => this.attach();
 
   constructor(
-    private readonly list: () => RealtimeListener[],
-    private readonly listener: (payload: JsonMap) => void,
+    private readonly list: () => L[],
+    private readonly listener: L,
     private readonly connection: LiveConnection = liveConnection,
   ) {}
 
