@@ -66,9 +66,10 @@ describe('NavigationStack with an open overlay', () => {
   });
 });
 
+const Detail = () => null;
+const Compose = () => null;
+
 describe('one tap, one page', () => {
-  const Detail = () => null;
-  const Compose = () => null;
   const page = (component: () => null) => () => createElement(component);
   const shown = (nav: NavigationStack) =>
     nav.pages.value.slice(1).map((p) => (p.render() as ReactElement).type);
