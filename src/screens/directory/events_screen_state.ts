@@ -1,24 +1,17 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../api';
 import { flagOneOrTrue } from '../../api/json';
-import {
-  type CategoryTree,
-  type GlobalFilterValue,
-  globalFilter,
-  type TownshipMap,
-} from '../../global_filter';
+import type { GlobalFilterValue } from '../../global_filter';
 import { T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
-import type { ScreenState } from '../../screen_state';
+import type { ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { TextController } from '../../widgets/township_field';
-import { intOrNull, LatestLoad, shownText, textOrNull } from './directory_records';
+import { intOrNull, shownText, textOrNull } from './directory_records';
+import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
 /** What the events page needs of the REST client and the session; `api` in the app. */
-export interface EventsApi {
+export interface EventsApi extends FilterCatalogues {
   readonly token: string | null;
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
   events(
     categoryIds: readonly string[],
     townships: readonly string[],
@@ -101,48 +94,11 @@ export function eventCard(event: JsonMap): EventCard {
 }
 
 /** The events of the global filter, with their detail pages and the creation of new ones. */
-export class EventsScreenState implements ScreenState {
+export class EventsScreenState extends FilteredListState {
   events: readonly JsonMap[] = [];
-  categoryTree: CategoryTree = [];
-  townshipMap: TownshipMap = new Map();
-  loading = true;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private started = false;
-  private readonly latest = new LatestLoad();
-  private readonly filter: ValueNotifier<GlobalFilterValue>;
-  private readonly filterListener = () => void this.load();
 
   constructor(private readonly deps: EventsDeps) {
-    this.filter = deps.filter ?? globalFilter;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
-    this.filter.addListener(this.filterListener);
-    if (this.started) return;
-    this.started = true;
-    void this.bootstrap();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.filter.removeListener(this.filterListener);
-  }
-
-  async bootstrap(): Promise<void> {
-    try {
-      const [tree, map] = await Promise.all([this.deps.api.categoriesTree(), this.deps.api.townships()]);
-      this.categoryTree = tree;
-      this.townshipMap = map;
-    } catch {
-      // without both catalogues the filter sends only what needs neither
-    }
-    await this.load();
+    super(deps.api, deps.filter);
   }
 
   /** The list stays visible while a reload runs; a failure keeps it. */

@@ -1,21 +1,14 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../api';
-import {
-  type CategoryTree,
-  type GlobalFilterValue,
-  globalFilter,
-  type TownshipMap,
-} from '../../global_filter';
+import type { GlobalFilterValue } from '../../global_filter';
 import { fill, T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
-import type { ScreenState } from '../../screen_state';
+import type { ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { intOrNull, isExpert, LatestLoad, memberName, textOrNull } from './directory_records';
+import { intOrNull, isExpert, memberName, textOrNull } from './directory_records';
+import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
 /** What the member directory needs of the REST client; `api` in the app. */
-export interface MembersApi {
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
+export interface MembersApi extends FilterCatalogues {
   members(
     categoryIds: string,
     day: string,
@@ -74,58 +67,21 @@ export function filterBadgeText(value: GlobalFilterValue): string {
 }
 
 /** The members of the global filter, all of them or the experts only. */
-export class MembersScreenState implements ScreenState {
+export class MembersScreenState extends FilteredListState {
   members: readonly JsonMap[] = [];
-  categoryTree: CategoryTree = [];
-  townshipMap: TownshipMap = new Map();
-  loading = true;
-  mounted = false;
   expertsOnly: boolean;
-  readonly changes = new ValueNotifier(0, true);
-  readonly filter: ValueNotifier<GlobalFilterValue>;
-  private started = false;
-  private readonly latest = new LatestLoad();
-  private readonly filterListener = () => void this.load();
 
   constructor(
     private readonly deps: MembersDeps,
     expertsOnly: boolean,
   ) {
+    super(deps.api, deps.filter);
     this.expertsOnly = expertsOnly;
-    this.filter = deps.filter ?? globalFilter;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
   }
 
   /** Narrowed on the device: switching asks the service for nothing. */
   get shown(): readonly JsonMap[] {
     return this.expertsOnly ? this.members.filter(isExpert) : this.members;
-  }
-
-  init(): void {
-    this.mounted = true;
-    this.filter.addListener(this.filterListener);
-    if (this.started) return;
-    this.started = true;
-    void this.bootstrap();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.filter.removeListener(this.filterListener);
-  }
-
-  async bootstrap(): Promise<void> {
-    try {
-      const [tree, map] = await Promise.all([this.deps.api.categoriesTree(), this.deps.api.townships()]);
-      this.categoryTree = tree;
-      this.townshipMap = map;
-    } catch {
-      // without both catalogues the filter sends only what needs neither
-    }
-    await this.load();
   }
 
   /** Every load shows the spinner in place of the list; a failure keeps the list. */

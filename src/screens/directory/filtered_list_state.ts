@@ -1,0 +1,69 @@
+import {
+  type CategoryTree,
+  type GlobalFilterValue,
+  globalFilter,
+  type TownshipMap,
+} from '../../global_filter';
+import { ValueNotifier } from '../../observable';
+import type { ScreenState } from '../../screen_state';
+import { LatestLoad } from './directory_records';
+
+/** What a list narrowed by the global filter needs of the REST client. */
+export interface FilterCatalogues {
+  categoriesTree(): Promise<CategoryTree>;
+  townships(): Promise<TownshipMap>;
+}
+
+/**
+ * A list narrowed by the global filter: it loads the catalogues the filter's query keys need, then
+ * the list, and again whenever a filter is stored, until the page closes.
+ */
+export abstract class FilteredListState implements ScreenState {
+  categoryTree: CategoryTree = [];
+  townshipMap: TownshipMap = new Map();
+  loading = true;
+  mounted = false;
+  readonly changes = new ValueNotifier(0, true);
+  readonly filter: ValueNotifier<GlobalFilterValue>;
+  protected readonly latest = new LatestLoad();
+  private started = false;
+  private readonly filterListener = () => void this.load();
+
+  constructor(
+    private readonly catalogues: FilterCatalogues,
+    filter?: ValueNotifier<GlobalFilterValue>,
+  ) {
+    this.filter = filter ?? globalFilter;
+  }
+
+  protected notify(): void {
+    this.changes.value += 1;
+  }
+
+  init(): void {
+    this.mounted = true;
+    this.filter.addListener(this.filterListener);
+    // React's double mount in development must not load twice.
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.filter.removeListener(this.filterListener);
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const [tree, map] = await Promise.all([this.catalogues.categoriesTree(), this.catalogues.townships()]);
+      this.categoryTree = tree;
+      this.townshipMap = map;
+    } catch {
+      // without both catalogues the filter sends only what needs neither
+    }
+    await this.load();
+  }
+
+  abstract load(): Promise<void>;
+}
