@@ -5,6 +5,7 @@ import { appUi } from '../app_ui';
 import { T } from '../i18n';
 import { useValue } from '../observable';
 import './report_dialog.css';
+import { OutlinedSelect } from './outlined_select';
 import {
   type ReportContext,
   type ReportDialogState,
@@ -13,7 +14,7 @@ import {
   reportReasons,
   runReportDialog,
 } from './report_dialog_state';
-import { SbIcon, SbSymbol } from './sb_icon';
+import { SbSymbol } from './sb_icon';
 
 export type { ReportContext, ReportTargetType } from './report_dialog_state';
 
@@ -36,7 +37,6 @@ export function showReportDialog(
 function ReportDialog({ state, close }: { state: ReportDialogState; close: (sent?: boolean) => void }) {
   useValue(state.changes);
   const titleId = useId();
-  const reasonId = useId();
   const busy = state.sending;
   return (
     <div className="ion-page sbr-dialog" role="dialog" aria-labelledby={titleId} data-testid="report-dialog">
@@ -46,26 +46,13 @@ function ReportDialog({ state, close }: { state: ReportDialogState; close: (sent
           <span>{T('report_title')}</span>
         </h2>
         <p className="sbr-intro">{T('report_intro')}</p>
-        <div className="sbr-select">
-          <label className="sbr-select-label" htmlFor={reasonId}>
-            {T('report_reason')}
-          </label>
-          <select
-            id={reasonId}
-            value={state.reason}
-            data-testid="report-reason"
-            onChange={(event) => state.setReason(event.target.value)}
-          >
-            {reportReasons.map(([value, key]) => (
-              <option key={value} value={value}>
-                {T(key)}
-              </option>
-            ))}
-          </select>
-          <span className="sbr-select-chevron" aria-hidden="true">
-            <SbIcon glyph="chevron" size={16} strokeWidth={1.8} />
-          </span>
-        </div>
+        <OutlinedSelect
+          label={T('report_reason')}
+          value={state.reason}
+          options={reportReasons.map(([value, key]) => ({ value, label: T(key) }))}
+          testId="report-reason"
+          onChange={(value) => state.setReason(value)}
+        />
         <IonTextarea
           className="sbr-details"
           fill="outline"

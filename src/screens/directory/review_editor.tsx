@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
-import { useId } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
-import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
+import { OutlinedSelect } from '../../widgets/outlined_select';
+import { SbSymbol } from '../../widgets/sb_icon';
 import type { TextController } from '../../widgets/township_field';
 import {
   type ReviewEditorDeps,
@@ -87,7 +87,6 @@ export interface ReviewEditorProps {
 /** The form of a business review, in a bottom sheet. */
 export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProps) {
   const vm = useScreenState(() => new ReviewEditorState(userId, userName, deps ?? { api, ui: appUi }, close));
-  const relationshipId = useId();
   return (
     <div className="ion-page sbre-sheet" data-testid="review-editor">
       <div className="sbre-form">
@@ -137,26 +136,16 @@ export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProp
             </button>
           ))}
         </div>
-        <div className="sbre-select">
-          <label className="sbre-select-label" htmlFor={relationshipId}>
-            {T('business_relationship_label')}
-          </label>
-          <select
-            id={relationshipId}
-            value={vm.relationship}
-            data-testid="review-relationship"
-            onChange={(event) => vm.setRelationship(event.target.value)}
-          >
-            {relationshipChoices.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.labelKey !== undefined ? T(choice.labelKey) : choice.text}
-              </option>
-            ))}
-          </select>
-          <span className="sbre-select-chevron" aria-hidden="true">
-            <SbIcon glyph="chevron" size={16} strokeWidth={1.8} />
-          </span>
-        </div>
+        <OutlinedSelect
+          label={T('business_relationship_label')}
+          value={vm.relationship}
+          options={relationshipChoices.map((choice) => ({
+            value: choice.value,
+            label: choice.labelKey !== undefined ? T(choice.labelKey) : (choice.text ?? choice.value),
+          }))}
+          testId="review-relationship"
+          onChange={(value) => vm.setRelationship(value)}
+        />
         <TextField controller={vm.serviceText} label={T('service_used_label')} testId="review-service" />
         <h3 className="sbre-subheading">{T('per_aspect_score')}</h3>
         <div className="sbre-aspects">
