@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedBulkGroupMessages } from '../stand-in/data/bulk';
 import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 /** Opens the groups hub (page 1 of the shell) at phone width. */
@@ -255,4 +256,64 @@ test.describe('direct messages, live', () => {
     await sendAs(standIn, 2, '/api/dm/1', 'after the reconnection');
     await expect(rows(page, 'after the reconnection')).toHaveCount(1);
   });
+});
+
+/** How far the list is from its very end, or -1 while its last message is not wholly in view. */
+function distanceToEnd(page: Page, list: string) {
+  return page.getByTestId(list).evaluate((scroller) => {
+    const messages = scroller.querySelectorAll('[data-testid="chat-message"]');
+    const last = messages[messages.length - 1];
+    if (!last || last.getBoundingClientRect().bottom > scroller.getBoundingClientRect().bottom + 0.5)
+      return -1;
+    return Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+  });
+}
+
+/** The list's scroll offsets over the next frames: a jump shows as a step back. */
+function scrollTrail(page: Page, list: string, frames = 40) {
+  return page.getByTestId(list).evaluate(
+    (scroller, count) =>
+      new Promise<number[]>((resolve) => {
+        const trail: number[] = [];
+        const step = () => {
+          trail.push(Math.round(scroller.scrollTop));
+          if (trail.length >= count) resolve(trail);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+const lastBody = (page: Page) => page.getByTestId('chat-message').last().locator('.sbc-body');
+
+test('a long group chat mounts a few rows and always lands on its last message', async ({
+  page,
+  standIn,
+}) => {
+  seedBulkGroupMessages(standIn.raw.control.state, 1, 2000);
+  await openHub(page, standIn, { signedInAs: 1 });
+  await openGroupChat(page, 'Construction');
+  await inRoom(standIn, 'group:1');
+  await expect(lastBody(page)).toHaveText(/#2000\)$/);
+  expect(await page.getByTestId('chat-message').count()).toBeLessThan(60);
+  await expect.poll(() => distanceToEnd(page, 'group-chat-list')).toBe(0);
+
+  // A live message while at the end: the list glides down to it, never back.
+  const trail = scrollTrail(page, 'group-chat-list');
+  await sendAs(standIn, 2, '/api/groups/1/message', 'live at the end');
+  const offsets = await trail;
+  expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+  await expect(lastBody(page)).toHaveText('live at the end');
+  await expect.poll(() => distanceToEnd(page, 'group-chat-list')).toBe(0);
+
+  // Read far up, then send: the list goes to the new last message.
+  await page.getByTestId('group-chat-list').evaluate((el) => el.scrollTo(0, el.scrollHeight / 3));
+  await expect(lastBody(page)).not.toHaveText('live at the end');
+  await page.getByTestId('chat-field').locator('textarea').fill('sent from far up');
+  await page.getByTestId('chat-send').click();
+  await expect(lastBody(page)).toHaveText('sent from far up');
+  await expect.poll(() => distanceToEnd(page, 'group-chat-list')).toBe(0);
+  expect(await page.getByTestId('chat-message').count()).toBeLessThan(60);
 });

@@ -42,7 +42,7 @@ interface ConversationTables {
   reports: JsonObject[];
 }
 
-const conversationTables = (state: State) =>
+export const conversationTables = (state: State) =>
   area<ConversationTables>(state, 'conversations', () => ({
     groups: sampleGroups(),
     groupMessages: sampleGroupMessages(),

@@ -32,7 +32,6 @@ const rowContent = (_: number, row: ChatRow, context: ListContext) => context.vi
 const followAlways = () => 'auto' as const;
 const lastItem = { index: 'LAST', align: 'end' } as const;
 const overscan = { top: 400, bottom: 200 };
-const listTail = { Footer: () => <div className="sbc-list-end" /> };
 
 interface ChatListProps {
   state: ChatScreenState;
@@ -75,7 +74,6 @@ function ChatList({ state, rows, view, testId }: ChatListProps) {
       alignToBottom
       defaultItemHeight={72}
       increaseViewportBy={overscan}
-      components={listTail}
     />
   );
 }
