@@ -118,6 +118,31 @@ test.describe('projects', () => {
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
   });
 
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['my', 'dark'],
+  ] as const) {
+    test(`shows the owner's profile and their whole portfolio, ${lang} ${theme}`, async ({
+      page,
+      standIn,
+    }) => {
+      await openProjects(page, standIn, { lang, theme });
+      await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+      await top(page).getByTestId('project-owner').click();
+      await expect(top(page).getByTestId('profile-name')).toBeVisible();
+      await top(page).getByTestId('profile-projects-all').click();
+      const portfolio = top(page).getByTestId('projects-screen');
+      await expect(portfolio.getByTestId('project-card').first()).toBeVisible();
+      const owned = directoryTables(standIn.raw.control.state).projects.filter((p) => p.user_id === 1);
+      await expect(portfolio.getByTestId('project-card')).toHaveCount(owned.length);
+      expect(listRequests(standIn).at(-1)?.get('user_id')).toBe('1');
+      await settled(page);
+      await shot(page, `projects-portfolio-${lang}-${theme}`);
+      await top(page).getByTestId('page-back').click();
+      await expect(top(page).getByTestId('profile-name')).toBeVisible();
+    });
+  }
+
   test('a visitor is asked to sign in before publishing', async ({ page, standIn }) => {
     await openProjects(page, standIn);
     await page.getByTestId('project-create').click();
@@ -241,20 +266,45 @@ test.describe('projects', () => {
           });
         await settled(page);
         await shot(page, `projects-detail-end-${lang}-${theme}`);
-        await top(page).getByTestId('project-edit').click();
+        await top(page).getByTestId('project-delete').click();
+        await expect(page.getByTestId('project-delete-confirm')).toBeVisible();
+        await settled(page);
+        await shot(page, `projects-delete-dialog-${lang}-${theme}`);
+        await page.getByTestId('project-delete-cancel').click();
+        await top(page).getByTestId('page-back').click();
+        await page.getByTestId('project-status-menu').click();
+        await expect(page.getByTestId('project-status-paused')).toBeVisible();
+        await settled(page);
+        await shot(page, `projects-status-menu-${lang}-${theme}`);
+        await page.getByTestId('project-status-paused').click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await expect(page.getByTestId('projects-loading')).toHaveCount(0);
+        await shot(page, `projects-list-paused-${lang}-${theme}`);
+        // The long form, with the checks' messages under the empty fields.
+        await page.getByTestId('project-create').click();
         const editor = top(page).getByTestId('project-editor');
         await expect(editor).toBeVisible();
         await editor.getByTestId('project-save').click();
+        await expect(editor.getByTestId('project-error-title')).toBeVisible();
+        await top(page)
+          .locator('ion-content')
+          .evaluate(async (el) => {
+            await (el as HTMLIonContentElement).scrollToTop(0);
+          });
         await settled(page);
         await shot(page, `projects-editor-${lang}-${theme}`);
         const content = top(page).locator('ion-content');
-        for (const [i, y] of [900, 1800, 99999].entries()) {
+        for (const [i, y] of [700, 1400, 2100, 99999].entries()) {
           await content.evaluate(async (el, to) => {
             await (el as HTMLIonContentElement).scrollToPoint(0, to, 0);
           }, y);
           await settled(page);
           await shot(page, `projects-editor-${i + 2}-${lang}-${theme}`);
         }
+        await top(page).getByTestId('project-field-start_date').click();
+        await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
+        await settled(page);
+        await shot(page, `projects-date-dialog-${lang}-${theme}`);
       });
     }
   }

@@ -73,7 +73,7 @@ export function sampleProjects(): ProjectRow[] {
       team_size: 24,
       verification_status: 'verified',
       evidence: [
-        evidence('image', '/uploads/sample/warehouse-front.jpg', 'warehouse-front.jpg', 284_113),
+        evidence('image', '/uploads/sample/warehouse-front.png', 'warehouse-front.png', 284_113),
         evidence('file', '/uploads/sample/handover-certificate.pdf', 'handover-certificate.pdf', 120_400),
       ],
       created_at: '2024-12-02 04:15:00',

@@ -56,6 +56,8 @@ export const sampleMedia = {
   marketThumb: '/uploads/sample/market-stall-thumb.png',
   warehousePicture: '/uploads/sample/warehouse-tall.png',
   videoThumb: '/uploads/sample/site-walk-thumb.png',
+  /** The cover of a sample project. */
+  warehouseFront: '/uploads/sample/warehouse-front.png',
   /** The posts' sample video points here too. */
   video: '/uploads/sample.webm',
   /** Attachments of the sample advisory conversation. */
@@ -75,6 +77,7 @@ function mediaFiles(): Map<string, StoredFile> {
     [sampleMedia.marketThumb, png('market-stall-thumb.png', bandedPng(96, 60, gold, navy))],
     [sampleMedia.warehousePicture, png('warehouse-tall.png', bandedPng(120, 200, steel, tint))],
     [sampleMedia.videoThumb, png('site-walk-thumb.png', bandedPng(160, 90, navy, gold))],
+    [sampleMedia.warehouseFront, png('warehouse-front.png', bandedPng(320, 180, tint, steel))],
     [sampleMedia.video, { bytes: sampleWebm(), type: 'video/webm', name: 'sample.webm' }],
     [sampleMedia.checklistPicture, png('checklist.png', bandedPng(230, 170, tint, steel))],
     [

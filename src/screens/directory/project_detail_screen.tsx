@@ -49,7 +49,7 @@ function DeleteDialog({ close }: { close: (value?: boolean) => void }) {
         <IonButton fill="clear" data-testid="project-delete-cancel" onClick={() => close(false)}>
           {T('dont_delete')}
         </IonButton>
-        <IonButton className="sbj-danger" data-testid="project-delete-confirm" onClick={() => close(true)}>
+        <IonButton data-testid="project-delete-confirm" onClick={() => close(true)}>
           {T('delete_action')}
         </IonButton>
       </div>

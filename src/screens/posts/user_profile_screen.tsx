@@ -9,7 +9,6 @@ import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { ProjectCard } from '../directory/project_card';
-import { EmptyPagePlace } from '../shell/empty_page_place';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { avatarInitial } from './feed_post_card';
 import { postDetailPage } from './post_detail_page';
@@ -31,8 +30,10 @@ const pages: UserProfilePages = {
     const { DmChatScreen } = await import('../conversations/dm_chat_screen');
     return () => <DmChatScreen userId={userId} userName={userName} />;
   },
-  // A page of a later release: its place shows the title until the page itself arrives.
-  projects: async () => () => <EmptyPagePlace title={T('mobile_projects_exact')} glyph="projects" />,
+  projects: async (userId) => {
+    const { ProjectsScreen } = await import('../directory/projects_screen');
+    return () => <ProjectsScreen userId={userId} embedded={false} />;
+  },
   postDetail: postDetailPage,
 };
 
