@@ -66,6 +66,12 @@ test.describe('advisory hub and support chat', () => {
     await hub(page).getByTestId('support-start').click();
     await expect(snack(page)).toContainText('Log in');
     expect(standIn.log().some((r) => r.path === '/api/support/thread')).toBe(false);
+
+    await hub(page).getByTestId('support-link-townships').click();
+    await expect(page.getByTestId('top-page').getByTestId('townships-list')).toBeVisible();
+    await page.getByTestId('top-page').getByTestId('page-back').click();
+    await hub(page).getByTestId('support-link-sectors').click();
+    await expect(page.getByTestId('top-page').getByTestId('sectors-list')).toBeVisible();
   });
 
   test('a thread is started, a text and two attachments are sent, an expert answers live', async ({
@@ -147,6 +153,60 @@ test.describe('advisory hub and support chat', () => {
     await expect(hub(page).getByTestId('support-thread-meta')).toContainText('4 messages');
   });
 
+  test('the next member on the device never sees the previous one’s conversation', async ({
+    page,
+    standIn,
+  }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    const last = hub(page).getByTestId('support-last-message');
+    await expect(last).toHaveText('လိုအပ်သော စာရွက်စာတမ်း စာရင်း');
+    const account = page.getByTestId('shell-place-4');
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await account.getByTestId('logout').click();
+    await expect(account.getByTestId('login-form')).toBeAttached();
+    await expect(hub(page).getByTestId('support-history')).toHaveCount(0);
+
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await account.getByTestId('login-email').locator('input').fill('hla@example.com');
+    await account.getByTestId('login-password').locator('input').fill('sobrena-demo');
+    await account.getByTestId('login-submit').click();
+    await expect(account.getByTestId('account-view')).toBeAttached();
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-advisory').click();
+    await expect(last).toHaveText(/^The company extract/);
+    await hub(page).getByTestId('support-continue').click();
+    await expect(chat(page).getByTestId('support-message-body').first()).toHaveText(
+      'What documents do I need for an export licence for pulses?',
+    );
+  });
+
+  test('the conversation opens at its top and stays there when a message arrives', async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openHub(page, standIn, { signedInAs: 1 });
+    await hub(page).getByTestId('support-continue').click();
+    const list = chat(page).getByTestId('support-messages');
+    await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await scrollTop()).toBe(0);
+    const height = await list.evaluate((el) => el.scrollHeight);
+    standIn.emit(
+      'support_message',
+      { id: 90_010, thread_id: 1, sender: 'staff', sender_role: 'expert', body: 'Arrived below' },
+      'support:1',
+    );
+    // The list grows by the new row, and the view stays where it was.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+    expect(await scrollTop()).toBe(0);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(chat(page).getByText('Arrived below')).toBeVisible();
+  });
+
   test('an appointment is requested with trimmed texts and shown as a strip', async ({ page, standIn }) => {
     await openHub(page, standIn, { signedInAs: 2 });
     await hub(page).getByTestId('support-continue').click();
@@ -172,35 +232,51 @@ test.describe('advisory hub and support chat', () => {
 });
 
 test.describe('admin group approval', () => {
-  /** The groups the service lists to members: approved ones only. */
-  async function listedGroups(standIn: StandInControl): Promise<string[]> {
-    const reply = await fetch(`${standIn.url}/api/groups`);
-    const { groups } = (await reply.json()) as { groups: { name: string }[] };
-    return groups.map((g) => g.name);
+  /** The sector groups the groups hub (page 1 of the shell) lists, after a fresh start of the app. */
+  async function hubSectorGroups(page: Page): Promise<string[]> {
+    await page.reload();
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-conversations').click();
+    const groups = page.getByTestId('shell-place-1').getByTestId('groups-screen');
+    await groups.getByTestId('sb-segment-bar').getByRole('button').nth(1).click();
+    await expect(groups.getByTestId('group-card').first()).toBeVisible();
+    return groups.getByTestId('group-card').allInnerTexts();
   }
 
-  test('an admin approves one proposed group and rejects the other', async ({ page, standIn }) => {
-    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 4 });
+  async function openApproval(page: Page) {
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('quick-action-settings').click();
     await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
-    const top = page.getByTestId('top-page').getByTestId('admin-groups');
-    const cards = top.getByTestId('admin-group');
+    return page.getByTestId('top-page').getByTestId('admin-groups');
+  }
+
+  test('an admin approves one proposed group and rejects the other; the hub shows only the approved', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 4 });
+    const before = await hubSectorGroups(page);
+    const approval = await openApproval(page);
+    const cards = approval.getByTestId('admin-group');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(1).getByTestId('admin-group-meta')).toHaveText(
       '🏷 ကုန်သွယ်ရေးနှင့် ဖြန့်ချိရေး  •  📍 မော်လမြိုင်  •  👤 Hla Hla',
     );
-    expect(await listedGroups(standIn)).not.toContain('Mawlamyine traders');
 
     await cards.nth(1).getByTestId('admin-group-approve').click();
     await expect(snack(page)).toContainText('Group approved');
     await expect(cards).toHaveCount(1);
-    expect(await listedGroups(standIn)).toContain('Mawlamyine traders');
-
     await cards.first().getByTestId('admin-group-reject').click();
     await expect(snack(page)).toContainText('Group rejected');
-    await expect(top.getByTestId('admin-groups-empty')).toHaveText('No groups awaiting approval');
-    expect(await listedGroups(standIn)).not.toContain('ပုဂံ ခရီးသွား လုပ်ငန်းရှင်များ');
+    await expect(approval.getByTestId('admin-groups-empty')).toHaveText('No groups awaiting approval');
+
+    // Sector groups are titled by their sector: the approved one (one member, no message yet) joins
+    // the list, the rejected one does not.
+    const after = await hubSectorGroups(page);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.filter((card) => !before.includes(card))).toEqual([
+      expect.stringMatching(/^Trade & Distribution\s+👥 1 • 💬 0$/),
+    ]);
   });
 
   test('the account page offers the approval row to admins only', async ({ page, standIn }) => {
