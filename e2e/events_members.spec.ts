@@ -321,6 +321,11 @@ test.describe('screenshots', () => {
         await shot(page, `directory-events-${theme}-${lang}`);
         await top(page).getByTestId('event-create-fab').click();
         await expect(page.getByTestId('event-dialog')).toBeVisible();
+        // A long description grows the field to four lines, then scrolls inside it.
+        await page
+          .getByTestId('event-form-description')
+          .locator('textarea')
+          .fill(['one', 'two', 'three', 'four', 'five', 'six'].join('\n'));
         await settle(page);
         await shot(page, `directory-event-new-${theme}-${lang}`);
         await page.keyboard.press('Escape');
