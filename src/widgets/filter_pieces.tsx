@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { T } from '../i18n';
 import './filter_pieces.css';
 import type { DropdownEntry, FilterWorkingCopy } from './filter_working_copy';
+import { outsideText } from './outside_text';
 import { SbIcon } from './sb_icon';
 
 /** "☑" selected, "◩" partly (a child below is), "☐" otherwise. */
@@ -161,7 +162,9 @@ export function TwoLevelPicker({
                 >
                   <SelectionMark selected={selected} partial={partial} />
                   <CodeBadge text={node.badge} />
-                  <span className="sbf-card-name">{node.name}</span>
+                  <span className="sbf-card-name" {...outsideText(node.name)}>
+                    {node.name}
+                  </span>
                 </button>
                 {hasChildren ? (
                   <ExpandToggle
@@ -196,7 +199,9 @@ export function TwoLevelPicker({
                             <SbIcon glyph="location" size={13} strokeWidth={1.8} />
                           </span>
                         ) : null}
-                        <span className="sbf-child-name">{child.name}</span>
+                        <span className="sbf-child-name" {...outsideText(child.name)}>
+                          {child.name}
+                        </span>
                       </button>
                     );
                   })}

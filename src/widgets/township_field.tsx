@@ -4,6 +4,7 @@ import { api } from '../api';
 import { isMap, type JsonMap, readList, textOf } from '../api/json';
 import { T } from '../i18n';
 import { useValue, ValueNotifier } from '../observable';
+import { Isolated } from './outside_text';
 import { SbSymbol } from './sb_icon';
 import './township_field.css';
 
@@ -172,8 +173,8 @@ export function TownshipField({ controller, label, testId }: TownshipFieldProps)
             >
               <SbSymbol icon={option.isRegion ? 'map_outlined' : 'location_on_outlined'} size={18} />
               <span className="sbf-town-option-texts">
-                <span className="sbf-town-option-label">{option.label}</span>
-                <span className="sbf-town-option-region">{regionOf(option)}</span>
+                <Isolated className="sbf-town-option-label" text={option.label} />
+                <Isolated className="sbf-town-option-region" text={regionOf(option)} />
               </span>
             </button>
           ))}

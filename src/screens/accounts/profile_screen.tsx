@@ -7,13 +7,14 @@ import { useValue } from '../../observable';
 import { shareService } from '../../platform/share';
 import { urlLauncher } from '../../platform/url_launcher';
 import { brandGradient, setThemeMode } from '../../theme';
+import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { avatarInitial } from '../posts/feed_post_card';
 import { AccountDeletionDialog } from './account_deletion_dialog';
 import { DarkModeCard, useScreenState, VersionFooter } from './account_fields';
 import { DeletionPendingDialog, LoginForm } from './login_form';
 import {
-  headerSubtitle,
+  headerSubtitleParts,
   headerTitle,
   isAdmin,
   type ProfileBadge,
@@ -91,20 +92,21 @@ function Badge({ badge }: { badge: ProfileBadge }) {
 }
 
 function HeaderCard({ user }: { user: JsonMap }) {
-  const subtitle = headerSubtitle(user);
+  const subtitle = headerSubtitleParts(user);
   const name = typeof user.name === 'string' ? user.name : null;
+  const title = headerTitle(user);
   return (
     <div className="sba-header" style={{ backgroundImage: brandGradient }} data-testid="profile-header">
       <span className="sba-avatar" aria-hidden="true">
         {avatarInitial(name)}
       </span>
       <div className="sba-header-texts">
-        <h1 className="sba-header-title" data-testid="profile-title">
-          {headerTitle(user)}
+        <h1 className="sba-header-title" data-testid="profile-title" {...outsideText(title)}>
+          {title}
         </h1>
         {subtitle !== null ? (
           <p className="sba-header-subtitle" data-testid="profile-subtitle">
-            {subtitle}
+            <IsolatedJoin texts={subtitle} separator=" · " />
           </p>
         ) : null}
         <div className="sba-badges">

@@ -97,12 +97,15 @@ export function headerTitle(user: JsonMap): string {
 }
 
 /** Company and position, those that are non-empty texts; null when the record has neither key. */
-export function headerSubtitle(user: JsonMap): string | null {
+export function headerSubtitleParts(user: JsonMap): string[] | null {
   if (!present(user, 'company_name') && !present(user, 'position')) return null;
   return ['company_name', 'position']
     .map((key) => user[key])
-    .filter((v): v is string => typeof v === 'string' && v !== '')
-    .join(' · ');
+    .filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+export function headerSubtitle(user: JsonMap): string | null {
+  return headerSubtitleParts(user)?.join(' · ') ?? null;
 }
 
 export const isAdmin = (user: JsonMap): boolean => user.role === 'admin';

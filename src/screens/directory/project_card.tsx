@@ -3,6 +3,7 @@ import { textOf } from '../../api/json';
 import { appUi } from '../../app_ui';
 import { fill, nameByLang, T } from '../../i18n';
 import type { UiPort } from '../../ui_port';
+import { outsideText } from '../../widgets/outside_text';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import {
   coverUrl,
@@ -155,7 +156,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
         <StatusPill label={status.label} color={status.color} />
       </div>
       {description === null ? null : (
-        <span className="sbj-card-description" dir="auto">
+        <span className="sbj-card-description" {...outsideText(description)}>
           {description}
         </span>
       )}

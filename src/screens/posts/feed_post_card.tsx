@@ -4,6 +4,7 @@ import type { Post } from '../../api';
 import { T } from '../../i18n';
 import { MmTime } from '../../mmtime';
 import { navigation } from '../../navigation';
+import { outsideText } from '../../widgets/outside_text';
 import { PostMedia } from '../../widgets/post_media';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { type FeedPostActions, productName } from './feed_post_actions';
@@ -41,14 +42,25 @@ function clock(post: Post): string | null {
   return text;
 }
 
+/** One part of the meta line: the company and the township come from outside, the time is the app's. */
+export interface MetaPart {
+  kind: 'company' | 'township' | 'time';
+  text: string;
+}
+
 /** Company, township and the Myanmar clock time, those present. */
-export function metaParts(post: Post): string[] {
-  const parts: string[] = [];
-  if (post.authorCompany) parts.push(post.authorCompany);
-  if (post.township) parts.push(`📍 ${post.township}`);
+export function metaLineParts(post: Post): MetaPart[] {
+  const parts: MetaPart[] = [];
+  if (post.authorCompany) parts.push({ kind: 'company', text: post.authorCompany });
+  if (post.township) parts.push({ kind: 'township', text: post.township });
   const time = clock(post);
-  if (time !== null) parts.push(time);
+  if (time !== null) parts.push({ kind: 'time', text: time });
   return parts;
+}
+
+/** The meta line's parts as text, the township behind its pin. */
+export function metaParts(post: Post): string[] {
+  return metaLineParts(post).map((part) => (part.kind === 'township' ? `📍 ${part.text}` : part.text));
 }
 
 /** The meta line's text: its parts joined with " · ". */
@@ -150,7 +162,7 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
   const menuLayer = useRef<(() => void) | null>(null);
   const name = post.authorName;
   const hasAuthor = post.userId !== null;
-  const meta = metaParts(post);
+  const meta = metaLineParts(post);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the comments cell is the keyboard way into the post
     <article
@@ -171,7 +183,9 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
         </button>
         <div className="sb-post-who">
           <div className="sb-post-name-line">
-            <span className="sb-post-name">{name ?? '—'}</span>
+            <span className="sb-post-name" {...outsideText(name)}>
+              {name ?? '—'}
+            </span>
             <RoleBadge role={post.authorRole} />
             <button
               type="button"
@@ -193,7 +207,8 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
                 // biome-ignore lint/suspicious/noArrayIndexKey: the parts keep their order
                 <span key={i} className="sb-post-meta-part">
                   {i > 0 ? ' · ' : ''}
-                  {part}
+                  {part.kind === 'township' ? '📍 ' : ''}
+                  {part.kind === 'time' ? part.text : <bdi {...outsideText(part.text)}>{part.text}</bdi>}
                 </span>
               ))}
             </div>
@@ -226,8 +241,16 @@ export const FeedPostCard = memo(function FeedPostCard({ post, actions }: FeedPo
           <SbSymbol icon="keyboard_control" size={22} />
         </button>
       </header>
-      {post.title ? <h3 className="sb-post-title">{post.title}</h3> : null}
-      {post.body === '' ? null : <p className="sb-post-body">{post.body}</p>}
+      {post.title ? (
+        <h3 className="sb-post-title" {...outsideText(post.title)}>
+          {post.title}
+        </h3>
+      ) : null}
+      {post.body === '' ? null : (
+        <p className="sb-post-body" {...outsideText(post.body)}>
+          {post.body}
+        </p>
+      )}
       {post.media.length > 0 ? (
         // A tile opens its picture or video, not the post.
         // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only stops the tap from bubbling

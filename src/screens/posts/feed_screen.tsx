@@ -12,6 +12,7 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { shareService } from '../../platform/share';
 import { useScreenState } from '../../screen_state';
+import { outsideText } from '../../widgets/outside_text';
 import { SbEmptyState, SbSegmentBar } from '../../widgets/premium_ui';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { liveConnection } from '../shell/live_listeners';
@@ -46,7 +47,9 @@ function ChipRow({ chips }: { chips: readonly FeedChip[] }) {
     <div className="sb-feed-chips" data-testid="feed-chips">
       {chips.map((chip) => (
         <span key={chip.key} className="sb-feed-chip" data-testid={`feed-chip-${chip.key}`}>
-          <span className="sb-feed-chip-text">{chip.text}</span>
+          <span className="sb-feed-chip-text" {...outsideText(chip.text)}>
+            {chip.text}
+          </span>
           <button
             type="button"
             className="sb-feed-chip-remove"

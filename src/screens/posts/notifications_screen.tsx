@@ -9,6 +9,7 @@ import { fill, T } from '../../i18n';
 import { MmTime, myanmarOffsetMs } from '../../mmtime';
 import { LoadingScreenState, useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { fillIsolated, Isolated } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ListPageBody } from './list_page_body';
@@ -114,18 +115,24 @@ export class NotificationsScreenState extends LoadingScreenState {
     }
   }
 
-  /** The sentence of a notification. */
-  text(notification: JsonMap): string {
+  /** What a notification's sentence is made of: who, and the label of its kind or its kind itself. */
+  sentenceParts(notification: JsonMap): { who: string; label: string | null; kind: string | null } {
     const who =
       notification.actor_name === undefined || notification.actor_name === null
         ? T('someone')
         : textOf(notification.actor_name);
     const type = notification.type;
     const key = typeof type === 'string' ? sentenceKeys.get(type) : undefined;
-    if (key !== undefined) return fill(T(key), { who });
+    if (key !== undefined) return { who, label: T(key), kind: null };
+    return { who, label: null, kind: type === undefined || type === null ? null : textOf(type) };
+  }
+
+  /** The sentence of a notification. */
+  text(notification: JsonMap): string {
+    const { who, label, kind } = this.sentenceParts(notification);
+    if (label !== null) return fill(label, { who });
     // Without a kind there is nothing to add to the name.
-    if (type === undefined || type === null) return who;
-    return `${who} — ${textOf(type)}`;
+    return kind === null ? who : `${who} — ${kind}`;
   }
 
   ageText(notification: JsonMap): string {
@@ -163,6 +170,30 @@ function appDeps(): NotificationsDeps {
   return { api, ui: appUi, postDetail: postDetailPage, now: () => new Date() };
 }
 
+/** The sentence as `text` gives it, the name and an unknown kind each in its own isolate. */
+function NotificationSentence({
+  who,
+  label,
+  kind,
+}: {
+  who: string;
+  label: string | null;
+  kind: string | null;
+}) {
+  if (label !== null) return fillIsolated(label, { who });
+  return (
+    <>
+      <Isolated text={who} />
+      {kind === null ? null : (
+        <>
+          {' — '}
+          <Isolated text={kind} />
+        </>
+      )}
+    </>
+  );
+}
+
 function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; notification: JsonMap }) {
   const unread = isUnread(notification);
   const content = (
@@ -172,7 +203,7 @@ function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; n
       </span>
       <span className="sb-lp-texts">
         <span className="sb-notif-text" data-testid="notif-text">
-          {vm.text(notification)}
+          <NotificationSentence {...vm.sentenceParts(notification)} />
         </span>
         <span className="sb-notif-age" data-testid="notif-age">
           {vm.ageText(notification)}

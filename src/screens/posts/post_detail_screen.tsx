@@ -14,6 +14,7 @@ import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { useLongPress } from '../../widgets/long_press';
+import { fillIsolated, outsideText } from '../../widgets/outside_text';
 import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -213,7 +214,7 @@ export class PostDetailScreenState {
     }
     const amount = new TextController('10');
     this.giftAmount = amount;
-    const title = fill(T('gift_coin_to'), { name: this.post.authorName ?? T('author_fallback') });
+    const title = fillIsolated(T('gift_coin_to'), { name: this.post.authorName ?? T('author_fallback') });
     const send = await this.ui.dialog<boolean>((close) => (
       <GiftDialog title={title} amount={amount} close={close} />
     ));
@@ -362,7 +363,9 @@ function PostCard({ vm }: { vm: PostDetailScreenState }) {
         </button>
         <div className="sbp-head-texts">
           <div className="sbp-author">
-            <span className="sbp-author-name">{post.authorName ?? '—'}</span>
+            <span className="sbp-author-name" {...outsideText(post.authorName)}>
+              {post.authorName ?? '—'}
+            </span>
             {post.authorRole === 'expert' ? (
               <span className="sbp-verified" data-testid="expert-mark">
                 <SbSymbol icon="verified" size={15} color="#C6A568" />
@@ -376,8 +379,14 @@ function PostCard({ vm }: { vm: PostDetailScreenState }) {
           ) : null}
         </div>
       </header>
-      {title !== '' ? <h2 className="sbp-title">{title}</h2> : null}
-      <p className="sbp-body">{post.body}</p>
+      {title !== '' ? (
+        <h2 className="sbp-title" {...outsideText(title)}>
+          {title}
+        </h2>
+      ) : null}
+      <p className="sbp-body" {...outsideText(post.body)}>
+        {post.body}
+      </p>
       {post.media.length > 0 ? <PostMedia media={post.media} /> : null}
       <hr className="sbp-divider" />
       <div className="sbp-actions">
@@ -420,8 +429,12 @@ function CommentTile({ vm, comment }: { vm: PostDetailScreenState; comment: Comm
         {avatarInitial(comment.authorName)}
       </span>
       <div className="sbp-bubble">
-        <div className="sbp-comment-name">{comment.authorName ?? '—'}</div>
-        <div className="sbp-comment-body">{comment.body}</div>
+        <div className="sbp-comment-name" {...outsideText(comment.authorName)}>
+          {comment.authorName ?? '—'}
+        </div>
+        <div className="sbp-comment-body" {...outsideText(comment.body)}>
+          {comment.body}
+        </div>
       </div>
     </div>
   );

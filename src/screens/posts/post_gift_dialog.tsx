@@ -1,4 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -17,7 +18,7 @@ export function giftAmountOf(text: string): number {
 
 export interface GiftDialogProps {
   /** "Gift coins to …", ready to show. */
-  title: string;
+  title: ReactNode;
   amount: TextController;
   close: (send: boolean) => void;
 }

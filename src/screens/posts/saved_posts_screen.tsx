@@ -5,6 +5,7 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { LoadingScreenState, useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ListPageBody } from './list_page_body';
@@ -28,9 +29,11 @@ export function savedRowTitle(post: Post): string {
 }
 
 /** A row's second line: the author's name and the body, those present. */
-export function savedRowSubtitle(post: Post): string {
-  return [post.authorName, post.body].filter((part) => part !== null).join(' — ');
+export function savedRowSubtitleParts(post: Post): string[] {
+  return [post.authorName, post.body].filter((part) => part !== null);
 }
+
+export const savedRowSubtitle = (post: Post): string => savedRowSubtitleParts(post).join(' — ');
 
 /** The signed-in member's saved posts. */
 export class SavedPostsScreenState extends LoadingScreenState {
@@ -68,11 +71,15 @@ function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {
     <li className="sb-lp-card">
       <button type="button" className="sb-lp-tile" data-testid="saved-row" onClick={onOpen}>
         <span className="sb-lp-texts">
-          <span className="sb-lp-title sb-saved-title sb-lp-one-line" data-testid="saved-row-title">
+          <span
+            className="sb-lp-title sb-saved-title sb-lp-one-line"
+            data-testid="saved-row-title"
+            {...outsideText(savedRowTitle(post))}
+          >
             {savedRowTitle(post)}
           </span>
           <span className="sb-lp-subtitle sb-lp-two-lines" data-testid="saved-row-subtitle">
-            {savedRowSubtitle(post)}
+            <IsolatedJoin texts={savedRowSubtitleParts(post)} separator=" — " />
           </span>
         </span>
         <span className="sb-lp-trailing sb-lp-navy">

@@ -8,6 +8,7 @@ import { useValue, ValueNotifier } from '../../observable';
 import { type PreferencesStore, preferences } from '../../platform/preferences';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { fillIsolated, Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -67,9 +68,11 @@ export function memberResultTitle(map: JsonMap): string {
 }
 
 /** Position and company, those that are texts. */
-export function memberResultSubtitle(map: JsonMap): string {
-  return [map.position, map.company_name].filter((v): v is string => typeof v === 'string').join(' · ');
+export function memberResultSubtitleParts(map: JsonMap): string[] {
+  return [map.position, map.company_name].filter((v): v is string => typeof v === 'string');
 }
+
+export const memberResultSubtitle = (map: JsonMap): string => memberResultSubtitleParts(map).join(' · ');
 
 export function memberResultInitial(map: JsonMap): string {
   return avatarInitial(map.name === undefined || map.name === null ? null : textOf(map.name));
@@ -116,6 +119,11 @@ export class SearchScreenState {
 
   get noResultsText(): string {
     return fill(T('search_no_results'), { q: this.lastQuery });
+  }
+
+  /** `noResultsText` with the searched text in its own isolate. */
+  get noResultsLine(): ReactNode {
+    return fillIsolated(T('search_no_results'), { q: this.lastQuery });
   }
 
   async loadRecent(): Promise<void> {
@@ -263,7 +271,7 @@ function Chip({ text, icon, onTap }: { text: string; icon: string; onTap: () => 
       <span className="sb-lp-navy sb-search-chip-icon">
         <SbSymbol icon={icon} size={16} />
       </span>
-      <span>{text}</span>
+      <span {...outsideText(text)}>{text}</span>
     </IonChip>
   );
 }
@@ -314,7 +322,8 @@ function SectionTitle({ text, testId }: { text: string; testId: string }) {
 }
 
 function MemberTile({ member }: { member: JsonMap }) {
-  const subtitle = memberResultSubtitle(member);
+  const subtitle = memberResultSubtitleParts(member);
+  const title = memberResultTitle(member);
   return (
     <li className="sb-lp-card">
       <div className="sb-lp-tile" data-testid="search-member">
@@ -322,8 +331,14 @@ function MemberTile({ member }: { member: JsonMap }) {
           {memberResultInitial(member)}
         </span>
         <span className="sb-lp-texts">
-          <span className="sb-lp-title sb-lp-one-line">{memberResultTitle(member)}</span>
-          {subtitle !== '' ? <span className="sb-lp-subtitle sb-lp-one-line">{subtitle}</span> : null}
+          <span className="sb-lp-title sb-lp-one-line" {...outsideText(title)}>
+            {title}
+          </span>
+          {subtitle.length > 0 ? (
+            <span className="sb-lp-subtitle sb-lp-one-line">
+              <IsolatedJoin texts={subtitle} separator=" · " />
+            </span>
+          ) : null}
         </span>
         {member.role === 'expert' ? (
           <span className="sb-lp-trailing" data-testid="search-member-expert">
@@ -343,9 +358,12 @@ function CategoryTile({ category }: { category: JsonMap }) {
           {textOf(category.code ?? null)}
         </span>
         <span className="sb-lp-texts">
-          <span className="sb-lp-title">
-            {category.name_my === undefined || category.name_my === null ? '—' : textOf(category.name_my)}
-          </span>
+          <Isolated
+            className="sb-lp-title"
+            text={
+              category.name_my === undefined || category.name_my === null ? '—' : textOf(category.name_my)
+            }
+          />
         </span>
       </div>
     </li>
@@ -362,8 +380,8 @@ function PostTile({ vm, post }: { vm: SearchScreenState; post: JsonMap }) {
         onClick={() => void vm.openPost(post)}
       >
         <span className="sb-lp-texts">
-          <span className="sb-lp-title sb-lp-one-line">{postResultTitle(post)}</span>
-          <span className="sb-lp-subtitle sb-lp-two-lines">{postResultSubtitle(post)}</span>
+          <Isolated className="sb-lp-title sb-lp-one-line" text={postResultTitle(post)} />
+          <Isolated className="sb-lp-subtitle sb-lp-two-lines" text={postResultSubtitle(post)} />
         </span>
       </button>
     </li>
@@ -384,7 +402,7 @@ function Results({ vm }: { vm: SearchScreenState }) {
       return (
         <div className="sb-lp-center">
           <p className="sb-lp-muted" data-testid="search-none">
-            {vm.noResultsText}
+            {vm.noResultsLine}
           </p>
         </div>
       );

@@ -1,9 +1,9 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export interface VersionDialogProps {
   title: string;
-  body: string;
+  body: ReactNode;
   laterLabel: string;
   updateLabel: string;
   onLater: () => void;

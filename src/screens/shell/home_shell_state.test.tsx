@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api';
@@ -189,7 +190,13 @@ describe('version check', () => {
     await settle();
     const props = dialogProps<VersionDialogProps>(r);
     expect(props.title).toBe('A new version is available');
-    expect(props.body).toBe('Version 2.0 {notes} is ready.\nFaster {version}');
+    const body = render(<p>{props.body}</p>).container;
+    expect(body.textContent).toBe('Version 2.0 {notes} is ready.\nFaster {version}');
+    // Both values come from the service, each in its own bidi isolate.
+    expect([...body.querySelectorAll('bdi')].map((e) => e.textContent)).toEqual([
+      '2.0 {notes}',
+      'Faster {version}',
+    ]);
   });
 
   it.each([

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { withoutExceptionPrefix } from '../../api';
 import { type JsonMap, readInt, readNum, textOf } from '../../api/json';
 import { absoluteUrl, config, safeExternalUrl } from '../../config';
-import { fill, T } from '../../i18n';
+import { T } from '../../i18n';
 import { ValueNotifier } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
 import { DrawerController, type MobileDrawerAction } from '../../widgets/mobile_workspace_drawers_state';
+import { fillIsolated } from '../../widgets/outside_text';
 import { TermsDialog, VersionDialog } from './home_shell_dialogs';
 import { type LiveConnection, LiveMembership } from './live_listeners';
 
@@ -237,7 +238,7 @@ export class HomeShellState {
     if (code <= config.buildNumber || !this.mounted) return;
     const link = textOf(firstPresent(reply, ['store_url', 'apk_url']) ?? '/get');
     const notes = firstPresent(reply, ['notes']);
-    const body = fill(T('version_update_body'), {
+    const body = fillIsolated(T('version_update_body'), {
       version: textOf(Object.hasOwn(reply, 'version') ? reply.version : null),
       notes: notes === null ? '' : textOf(notes),
     });
