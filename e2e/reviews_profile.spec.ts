@@ -194,6 +194,22 @@ test.describe('another member’s profile', () => {
     await expect(top(page).locator('ion-title')).toHaveText('U အောင်အောင်');
   });
 
+  test('view all opens the member’s whole portfolio', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 2 });
+    await top(page).getByTestId('profile-projects-all').click();
+    await expect(top(page).getByTestId('profile-page')).toHaveCount(0);
+    await expect(top(page).getByTestId('project-card')).toHaveCount(2);
+    // The profile's own request, then the portfolio's: the member's projects alone.
+    await expect
+      .poll(() =>
+        standIn
+          .log()
+          .filter((r) => r.path === '/api/projects')
+          .map((r) => r.rawQuery),
+      )
+      .toEqual(['user_id=1', 'user_id=1']);
+  });
+
   test('the post detail opens its author’s profile', async ({ page, standIn }) => {
     await openApp(page, standIn, '/?dev=post&id=2', { lang: 'en', signedInAs: 1 });
     await expect(page.getByTestId('post-card')).toBeVisible();
