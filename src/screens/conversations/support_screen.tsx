@@ -367,7 +367,7 @@ export function SupportScreen({ embedded, deps }: SupportScreenProps) {
   if (embedded) {
     return (
       <div className="sb-sup-page sb-sup-embedded" data-testid="support-screen">
-        <IonContent className="sb-sup-content">
+        <IonContent className="sb-sup-content" scrollEvents>
           <HubBody state={state} />
         </IonContent>
       </div>

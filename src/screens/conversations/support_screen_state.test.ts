@@ -145,6 +145,18 @@ describe('advisory hub: a change of session', () => {
     expect(state.starting).toBe(false);
   });
 
+  it('a page shown again after a change of session loads once, for the new member', async () => {
+    const { api, state } = setup();
+    state.init();
+    await settle();
+    state.dispose();
+    api.switchTo('token-b');
+    state.init();
+    await settle();
+    expect(api.supportThreads).toHaveBeenCalledTimes(2);
+    expect(api.faq).toHaveBeenCalledTimes(2);
+  });
+
   it('a new record of the same member (same token) reloads nothing', async () => {
     const { api, state } = setup();
     state.init();

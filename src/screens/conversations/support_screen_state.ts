@@ -100,10 +100,7 @@ export class SupportScreenState implements ScreenState {
     this.mounted = true;
     this.deps.api.sessionChanges.addListener(this.onSession);
     // The session may have changed while the page was away (React's double mount in development).
-    this.sessionChanged();
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    void this.load();
+    if (!this.sessionChanged() && !this.loadStarted) void this.load();
   }
 
   dispose(): void {
@@ -111,18 +108,23 @@ export class SupportScreenState implements ScreenState {
     this.deps.api.sessionChanges.removeListener(this.onSession);
   }
 
-  /** The threads belong to the account: another session never sees, or opens, the previous one's. */
-  private sessionChanged(): void {
+  /**
+   * The threads belong to the account: another session never sees, or opens, the previous one's.
+   * True when the session changed and the page loads again.
+   */
+  private sessionChanged(): boolean {
     const token = this.deps.api.token;
-    if (token === this.token) return;
+    if (token === this.token) return false;
     this.token = token;
     this.session += 1;
     this.threads = [];
     this.notify();
     void this.load();
+    return true;
   }
 
   async load(): Promise<void> {
+    this.loadStarted = true;
     const session = this.session;
     const { api } = this.deps;
     const threads =
