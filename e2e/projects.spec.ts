@@ -233,8 +233,14 @@ test.describe('projects', () => {
       title: 'Hlaing cold store, phase 2',
       status: 'in_progress',
     });
-    await top(page).getByTestId('page-back').click();
+    // The browser's own back answers the list too.
+    await page.goBack();
     await expect(cards(page).filter({ hasText: 'phase 2' })).toHaveCount(1);
+    await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
+    // No entry of the closed page is left behind in the browser's history.
+    const pageEntry = () =>
+      page.evaluate(() => (history.state as { sobrenaPage?: number } | null)?.sobrenaPage ?? null);
+    await expect.poll(pageEntry).toBeNull();
 
     // Delete it: "don't delete" keeps it, the confirmation removes it.
     await cards(page).filter({ hasText: 'phase 2' }).click();

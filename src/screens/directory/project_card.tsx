@@ -111,11 +111,11 @@ export async function openProjectDetail(
   onChanged: () => void,
   ui: UiPort = appUi,
 ): Promise<void> {
-  const { ProjectDetailScreen } = await import('./project_detail_screen');
   const projectId = projectIdOf(project) ?? 0;
-  const changed = await ui.push<boolean>(() => (
+  const page = import('./project_detail_screen').then(({ ProjectDetailScreen }) => () => (
     <ProjectDetailScreen projectId={projectId} project={project} />
   ));
+  const changed = await ui.push<boolean>(page);
   if (changed === true) onChanged();
 }
 

@@ -203,7 +203,8 @@ export function ProjectDetailScreen({ projectId, project }: ProjectDetailScreenP
     const entry = navigation.pages.value.at(-1);
     if (!entry) return;
     entry.onBack = () => {
-      state.back();
+      // After the stack has finished with this back (a browser back puts the page's entry back first).
+      queueMicrotask(() => state.back());
       return true;
     };
     return () => {

@@ -131,6 +131,13 @@ describe('editing and going back', () => {
     state.back();
     expect(ui.popped).toEqual([answer]);
   });
+
+  it('closes once however many ways back arrive', () => {
+    const { ui, state } = setup({ id: 42 });
+    state.back();
+    state.back();
+    expect(ui.popped).toEqual([false]);
+  });
 });
 
 describe('deleting', () => {

@@ -57,6 +57,7 @@ export class ProjectDetailScreenState {
   mounted = false;
   readonly changes = new ValueNotifier(0, true);
   private started = false;
+  private closed = false;
 
   constructor(
     readonly projectId: number,
@@ -100,12 +101,19 @@ export class ProjectDetailScreenState {
 
   /** Back, by the bar or the system: the opener learns whether the project changed. */
   back(): void {
-    this.deps.ui.pop(this.changed);
+    this.close(this.changed);
+  }
+
+  /** Closes the page once, however many ways back arrive before it is gone. */
+  private close(result: boolean): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.ui.pop(result);
   }
 
   async edit(): Promise<void> {
     if (this.project === null) return;
-    const saved = await this.deps.ui.push<boolean>(await this.deps.pages.editor(this.project));
+    const saved = await this.deps.ui.push<boolean>(this.deps.pages.editor(this.project));
     if (saved !== true) return;
     this.changed = true;
     await this.load();
@@ -115,7 +123,7 @@ export class ProjectDetailScreenState {
     if ((await this.deps.confirmDelete()) !== true) return;
     try {
       await this.deps.api.deleteProject(this.projectId);
-      if (this.mounted) this.deps.ui.pop(true);
+      if (this.mounted) this.close(true);
     } catch (error) {
       if (this.mounted) this.deps.ui.snack(withoutExceptionPrefix(error));
     }
@@ -155,6 +163,6 @@ export class ProjectDetailScreenState {
     const userId = this.ownerId;
     if (userId === null || this.project === null) return;
     const name = presentText(this.project, 'owner_name') ?? undefined;
-    await this.deps.ui.push(await this.deps.pages.userProfile(userId, name));
+    await this.deps.ui.push(this.deps.pages.userProfile(userId, name));
   }
 }

@@ -173,7 +173,7 @@ export class ProjectsScreenState {
       this.deps.ui.snack(T('project_login_required'));
       return;
     }
-    const saved = await this.deps.ui.push<boolean>(await this.deps.pages.newProject());
+    const saved = await this.deps.ui.push<boolean>(this.deps.pages.newProject());
     if (saved === true) await this.load();
   }
 }
