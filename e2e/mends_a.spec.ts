@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type StandInControl, test } from './fixtures';
+import { expect, openApp, type StandInControl, shot, test } from './fixtures';
 
 const password = 'sobrena-demo';
 
@@ -182,4 +182,116 @@ test.describe('back, as on a phone', () => {
     await expect(top(page).getByTestId('feed-screen')).toBeVisible();
     await expect(stackPages(page)).toHaveCount(1);
   });
+});
+
+/** What the refresher hands its handler at the end of a pull. */
+async function pullToRefresh(page: Page) {
+  await top(page)
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+/** Requests a pattern matches fail as they would offline, until `back()` is called. */
+async function offline(page: Page, pattern: RegExp) {
+  let down = true;
+  await page.route(pattern, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  return () => {
+    down = false;
+  };
+}
+
+const failureText = 'Could not load. Check your connection and tap to try again.';
+
+test.describe('a failed load with nothing to show says so, and loads again', () => {
+  test('the feed, when a pull-to-refresh fails: the failure, then the posts by its button', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(firstCard(page)).toBeVisible();
+    const back = await offline(page, /\/api\/posts\?/);
+    await pullToRefresh(page);
+    await expect(page.getByTestId('feed-failed')).toHaveText(failureText);
+    await expect(page.getByTestId('feed-empty')).toHaveCount(0);
+    back();
+    await page.getByTestId('feed-failed').click();
+    await expect(firstCard(page)).toBeVisible();
+  });
+
+  test('saved posts, notifications and a search: the failure rather than "none"', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(firstCard(page)).toBeVisible();
+    const cases = [
+      {
+        api: /\/api\/bookmarks$/,
+        open: async () => {
+          await page.getByTestId('shell-menu').click();
+          await page.getByTestId('quick-action-saved').click();
+        },
+        failed: 'saved-failed',
+        again: () => pullToRefresh(page),
+        rows: 'saved-row',
+      },
+      {
+        api: /\/api\/notifications$/,
+        open: async () => {
+          await page.getByTestId('shell-menu').click();
+          await page.getByTestId('drawer-bell').click();
+        },
+        failed: 'notif-failed',
+        again: () => top(page).getByTestId('notif-failed').click(),
+        rows: 'notif-row',
+      },
+      {
+        api: /\/api\/search\?/,
+        open: async () => {
+          await page.getByTestId('shell-search').click();
+          await top(page).getByTestId('search-field').fill('rice');
+          await top(page).getByTestId('search-field').press('Enter');
+        },
+        failed: 'search-failed',
+        again: () => top(page).getByTestId('search-failed').click(),
+        rows: 'search-post',
+      },
+    ];
+    for (const c of cases) {
+      const back = await offline(page, c.api);
+      await c.open();
+      await expect(top(page).getByTestId(c.failed)).toHaveText(failureText);
+      back();
+      await c.again();
+      await expect(top(page).getByTestId(c.rows).first()).toBeVisible();
+      await top(page).getByTestId('page-back').click();
+      await expect(stackPages(page)).toHaveCount(1);
+    }
+  });
+
+  test("a post's comments: the failure and the post's own count, not (0)", async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    const card = firstCard(page);
+    const count = await card.getByTestId('post-comments').innerText();
+    const back = await offline(page, /\/api\/posts\/\d+\/comments$/);
+    await card.locator('.sb-post-body').click();
+    await expect(top(page).getByTestId('comments-failed')).toHaveText(failureText);
+    await expect(top(page).getByTestId('comments-heading')).toHaveText(`Comments (${count.trim()})`);
+    back();
+    await top(page).getByTestId('comments-failed').click();
+    await expect(top(page).getByTestId('comments-failed')).toHaveCount(0);
+  });
+
+  for (const lang of ['my', 'en'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`the feed's failure at 360 px, ${lang} ${theme}`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await offline(page, /\/api\/posts\?/);
+        await openApp(page, standIn, '/', { lang, theme });
+        await expect(page.getByTestId('feed-failed')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot(page, `mends-a-feed-failed-${lang}-${theme}`);
+      });
+    }
+  }
 });

@@ -20,6 +20,7 @@ import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
 import { type FeedChip, type FeedRow, FeedScreenState, feedPagingDistance } from './feed_screen_state';
 import { feedTabs } from './feed_tabs';
+import { LoadFailedState } from './list_page_body';
 import './feed_screen.css';
 
 export { type FeedRow, FeedScreenState, feedRows } from './feed_screen_state';
@@ -102,6 +103,14 @@ function ListEmpty({ context }: { context?: ListContext }) {
     return (
       <div className="sb-feed-loading" data-testid="feed-loading">
         <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  if (context?.state.failed) {
+    const state = context.state;
+    return (
+      <div className="sb-feed-failed">
+        <LoadFailedState onRetry={() => state.refresh()} testId="feed" />
       </div>
     );
   }

@@ -293,6 +293,20 @@ describe('paging', () => {
     expect(feed.loading).toBe(false);
     expect(feed.offset).toBe(15);
     expect(feed.atEnd).toBe(false);
+    expect(feed.failed).toBe(false);
+  });
+
+  it('a failed reload from the start shows the failure, not an empty feed, until a page arrives', async () => {
+    const { api, feed } = await started();
+    void feed.refresh();
+    expect(feed.failed).toBe(false);
+    api.last.reply.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect([feed.posts.length, feed.loading, feed.failed]).toEqual([0, false, true]);
+    void feed.refresh();
+    api.last.reply.resolve(range(1, 15));
+    await settle();
+    expect([feed.posts.length, feed.failed]).toEqual([15, false]);
   });
 });
 

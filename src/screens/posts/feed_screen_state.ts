@@ -125,6 +125,8 @@ export class FeedScreenState {
   offset = 0;
   loading = false;
   atEnd = false;
+  /** The last page failed while the list held no posts: the feed shows the failure, not "no posts yet". */
+  failed = false;
   /** The feed's copy of the global filter, taken when the catalogues are in and at every change. */
   filter = new GlobalFilterValue();
   categoryTree: CategoryTree = [];
@@ -324,9 +326,11 @@ export class FeedScreenState {
       this.offset += received.length;
       if (received.length < feedPageSize) this.atEnd = true;
       repeatedOnly = fresh.length === 0;
+      this.failed = false;
     } catch {
-      // a failed page shows nothing; the list keeps what it holds
+      // the list keeps what it holds; with nothing, the failure shows
       if (current() && firstPage) this.listQuery = null;
+      if (current()) this.failed = this.posts.length === 0;
     }
     if (!current()) return;
     this.loading = false;

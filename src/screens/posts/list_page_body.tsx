@@ -1,26 +1,92 @@
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { T } from '../../i18n';
+import { SbIcon } from '../../widgets/sb_icon';
 import './list_pages.css';
+import './load_failed.css';
+
+export interface LoadFailedStateProps {
+  /** Loads again; the button waits for it. */
+  onRetry: () => Promise<void>;
+  /** The button's test id is "<testId>-failed". */
+  testId: string;
+}
+
+/**
+ * What a page shows when its load failed and it holds nothing: not "nothing here", but the failure,
+ * with a button that loads again.
+ */
+export function LoadFailedState({ onRetry, testId }: LoadFailedStateProps) {
+  const [retrying, setRetrying] = useState(false);
+  return (
+    <div className="sb-lp-center">
+      <button
+        type="button"
+        className="sb-load-failed"
+        data-testid={`${testId}-failed`}
+        disabled={retrying}
+        onClick={() => {
+          setRetrying(true);
+          void onRetry().finally(() => setRetrying(false));
+        }}
+      >
+        <span className="sb-load-failed-mark" aria-hidden="true">
+          {retrying ? <IonSpinner name="crescent" /> : <SbIcon glyph="refresh" size={28} strokeWidth={1.8} />}
+        </span>
+        <span className="sb-load-failed-text">{T('err_load_failed')}</span>
+      </button>
+    </div>
+  );
+}
 
 export interface ListPageBodyProps {
   loading: boolean;
   empty: boolean;
   emptyText: string;
-  /** Prefix of the test ids: "<prefix>-loading", "<prefix>-empty". */
+  /** The last load failed and nothing is held: the failure shows instead of the empty text. */
+  failed?: boolean;
+  /** Prefix of the test ids: "<prefix>-loading", "<prefix>-empty", "<prefix>-failed". */
   testId: string;
-  /** Pull-to-refresh; the indicator closes when it settles. */
+  /** Pull-to-refresh, and the failure's button; the indicator closes when it settles. */
   onRefresh: () => Promise<void>;
   /** The rows, shown when there are some. */
   children: ReactNode;
 }
 
-/** A pushed list page's body: a spinner on the first load, the empty text, or the rows with pull-to-refresh. */
-export function ListPageBody({ loading, empty, emptyText, testId, onRefresh, children }: ListPageBodyProps) {
+/**
+ * A pushed list page's body: a spinner on the first load, the failure of a load with nothing to show,
+ * the empty text, or the rows with pull-to-refresh.
+ */
+export function ListPageBody({
+  loading,
+  empty,
+  emptyText,
+  failed = false,
+  testId,
+  onRefresh,
+  children,
+}: ListPageBodyProps) {
   if (loading) {
     return (
       <div className="sb-lp-center" data-testid={`${testId}-loading`}>
         <IonSpinner name="crescent" />
       </div>
+    );
+  }
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  const refresher = (
+    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+  if (failed && empty) {
+    return (
+      <>
+        {refresher}
+        <LoadFailedState onRetry={onRefresh} testId={testId} />
+      </>
     );
   }
   if (empty) {
@@ -32,14 +98,9 @@ export function ListPageBody({ loading, empty, emptyText, testId, onRefresh, chi
       </div>
     );
   }
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher}
       {children}
     </>
   );

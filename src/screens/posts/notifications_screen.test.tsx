@@ -155,12 +155,15 @@ describe('loading marks read', () => {
     expect(fakeApi.calls).toEqual(['notifications']);
     expect(state.loading).toBe(false);
     expect(state.notifications).toEqual([]);
+    expect(state.failed).toBe(true);
 
     fakeApi.list = async () => ({ notifications: [{ type: 'follow', is_read: 0 }] });
     await state.load();
+    expect(state.failed).toBe(false);
     fakeApi.list = async () => ({ notifications: 'broken' });
     await state.load();
     expect(state.notifications).toEqual([{ type: 'follow', is_read: 0 }]);
+    expect(state.failed).toBe(false);
   });
 
   it('a failed mark-read leaves the rows shown', async () => {
@@ -172,6 +175,7 @@ describe('loading marks read', () => {
     await settle();
     expect(state.loading).toBe(false);
     expect(state.notifications).toHaveLength(1);
+    expect(state.failed).toBe(false);
   });
 
   it('a list that arrives after the page closed is not marked read', async () => {

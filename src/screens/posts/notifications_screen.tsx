@@ -92,6 +92,8 @@ const sentenceKeys = new Map([
 /** The signed-in member's notifications, marked read on the service once loaded. */
 export class NotificationsScreenState extends LoadingScreenState {
   notifications: readonly JsonMap[] = [];
+  /** The last load failed while no rows were held: the page shows the failure, not "none". */
+  failed = false;
 
   constructor(private readonly deps: NotificationsDeps) {
     super();
@@ -99,19 +101,28 @@ export class NotificationsScreenState extends LoadingScreenState {
 
   /** The first load and pull-to-refresh: each load that was shown marks the notifications read. */
   async load(): Promise<void> {
+    let list: JsonMap[];
     try {
       const reply = await this.deps.api.notifications();
-      const list = readMapList(reply, 'notifications') ?? [];
-      // A list the member never saw stays unread.
-      if (!this.mounted) return;
-      this.notifications = list;
-      this.loading = false;
-      this.notify();
-      await this.deps.api.markNotificationsRead();
+      list = readMapList(reply, 'notifications') ?? [];
     } catch {
       if (!this.mounted) return;
+      // the rows held stay as they were
+      this.failed = this.notifications.length === 0;
       this.loading = false;
       this.notify();
+      return;
+    }
+    // A list the member never saw stays unread.
+    if (!this.mounted) return;
+    this.notifications = list;
+    this.failed = false;
+    this.loading = false;
+    this.notify();
+    try {
+      await this.deps.api.markNotificationsRead();
+    } catch {
+      // marked read at the next load
     }
   }
 
@@ -245,6 +256,7 @@ export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
           loading={vm.loading}
           empty={vm.notifications.length === 0}
           emptyText={T('notif_empty')}
+          failed={vm.failed}
           testId="notif"
           onRefresh={() => vm.load()}
         >

@@ -115,13 +115,21 @@ describe('comments', () => {
     expect(r.post.commentCount).toBe(0);
   });
 
-  it('a failed load shows the empty list', async () => {
-    const r = setUp();
+  it("a failed load says so, counting the post's own comments, and loads again on request", async () => {
+    const r = setUp({ ...postJson, comment_count: 4 });
     r.api.commentsReply = Promise.reject(new ApiException('comments failed: 500'));
     r.vm.init();
     await settle();
     expect(r.vm.commentsLoading).toBe(false);
     expect(r.vm.comments).toEqual([]);
+    expect([r.vm.commentsFailed, r.vm.commentCount]).toEqual([true, 4]);
+    r.api.commentsReply = Promise.resolve([
+      Comment.fromJson({ id: 1, body: 'Still free?', author_name: 'Hla' }),
+    ]);
+    const retried = r.vm.retryComments();
+    expect(r.vm.commentsLoading).toBe(true);
+    await retried;
+    expect([r.vm.commentsFailed, r.vm.commentCount]).toEqual([false, 1]);
   });
 
   it('a second mount of the same page does not load again', async () => {

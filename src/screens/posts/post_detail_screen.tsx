@@ -20,6 +20,7 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
+import { LoadFailedState } from './list_page_body';
 import { GiftDialog, giftAmountOf } from './post_gift_dialog';
 import './post_detail_screen.css';
 
@@ -73,6 +74,8 @@ export class PostDetailScreenState {
   readonly post: Post;
   comments: readonly Comment[] = [];
   commentsLoading = true;
+  /** The comments could not be loaded: the page says so rather than "no comments". */
+  commentsFailed = false;
   sending = false;
   speaking = false;
   readonly commentField = new TextController();
@@ -142,16 +145,30 @@ export class PostDetailScreenState {
   }
 
   async loadComments(): Promise<void> {
+    let failed = false;
     try {
       const list = await this.api.comments(this.post.id);
       if (!this.mounted) return;
       this.comments = list;
     } catch {
-      // the page shows that there are no comments
+      failed = true;
     }
     if (!this.mounted) return;
     this.commentsLoading = false;
+    this.commentsFailed = failed;
     this.notify();
+  }
+
+  /** Loads the comments again after a failure. */
+  async retryComments(): Promise<void> {
+    this.commentsLoading = true;
+    this.notify();
+    await this.loadComments();
+  }
+
+  /** The comments counted: the loaded ones, or the post's own count when they could not be loaded. */
+  get commentCount(): number {
+    return this.commentsFailed ? this.post.commentCount : this.comments.length;
   }
 
   needLogin(): void {
@@ -399,7 +416,7 @@ function PostCard({ vm }: { vm: PostDetailScreenState }) {
         />
         <DetailAction
           icon="mode_comment_outlined"
-          label={fill(T('comment_count_label'), { n: vm.comments.length })}
+          label={fill(T('comment_count_label'), { n: vm.commentCount })}
           testId="action-comments"
         />
         <DetailAction
@@ -558,12 +575,14 @@ export function PostDetailScreen({ post, deps }: PostDetailScreenProps) {
           <PostCard vm={vm} />
           <section className="sbp-comments">
             <h3 className="sbp-comments-heading" data-testid="comments-heading">
-              {fill(T('comments_count'), { n: vm.comments.length })}
+              {fill(T('comments_count'), { n: vm.commentCount })}
             </h3>
             {vm.commentsLoading ? (
               <div className="sbp-comments-loading">
                 <IonSpinner name="crescent" />
               </div>
+            ) : vm.commentsFailed ? (
+              <LoadFailedState onRetry={() => vm.retryComments()} testId="comments" />
             ) : vm.comments.length === 0 ? (
               <p className="sbp-comments-empty">{T('comments_empty')}</p>
             ) : (

@@ -62,7 +62,7 @@ describe('row texts', () => {
 });
 
 describe('loading', () => {
-  it('a failed first load ends in the empty list; a failed refresh keeps the rows', async () => {
+  it('a failed first load shows the failure, not the empty list; a failed refresh keeps the rows', async () => {
     const replies = [
       async () => {
         throw new ApiException('bookmarks failed: 500');
@@ -78,11 +78,14 @@ describe('loading', () => {
     await settle();
     expect(state.loading).toBe(false);
     expect(state.posts).toEqual([]);
+    expect(state.failed).toBe(true);
 
     await state.load();
     expect(state.posts.map((p) => p.id)).toEqual([2, 3]);
+    expect(state.failed).toBe(false);
     await state.load();
     expect(state.posts.map((p) => p.id)).toEqual([2, 3]);
+    expect(state.failed).toBe(false);
     expect(ui.snacks).toEqual([]);
   });
 

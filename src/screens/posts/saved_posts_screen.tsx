@@ -38,6 +38,8 @@ export const savedRowSubtitle = (post: Post): string => savedRowSubtitleParts(po
 /** The signed-in member's saved posts. */
 export class SavedPostsScreenState extends LoadingScreenState {
   posts: readonly Post[] = [];
+  /** The last load failed while no rows were held: the page shows the failure, not "none saved". */
+  failed = false;
 
   constructor(private readonly deps: SavedPostsDeps) {
     super();
@@ -47,9 +49,13 @@ export class SavedPostsScreenState extends LoadingScreenState {
   async load(): Promise<void> {
     try {
       const posts = await this.deps.api.bookmarks();
-      if (this.mounted) this.posts = posts;
+      if (this.mounted) {
+        this.posts = posts;
+        this.failed = false;
+      }
     } catch {
-      // silent: the list stays as it was
+      // the rows held stay as they were
+      this.failed = this.posts.length === 0;
     }
     if (!this.mounted) return;
     this.loading = false;
@@ -105,6 +111,7 @@ export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
           loading={vm.loading}
           empty={vm.posts.length === 0}
           emptyText={T('saved_empty')}
+          failed={vm.failed}
           testId="saved"
           onRefresh={() => vm.load()}
         >

@@ -143,6 +143,38 @@ describe('recent searches', () => {
   });
 });
 
+describe('a failed search', () => {
+  it('with no results held shows the failure, not "no results"; trying again runs the same text', async () => {
+    const state = await opened();
+    const working = fakeApi.search;
+    fakeApi.search = async () => {
+      throw new ApiException('search failed: 500');
+    };
+    await state.run(' rice ');
+    await settle();
+    expect(state.view).toBe('failed');
+    fakeApi.search = working;
+    state.query.text = 'something else';
+    await state.retry();
+    await settle();
+    expect(state.view).toBe('results');
+    expect(state.lastQuery).toBe('rice');
+    expect(state.posts.map(postResultTitle)).toEqual(['post about rice']);
+  });
+
+  it('with results held keeps showing them', async () => {
+    const state = await opened();
+    await state.run('rice');
+    await settle();
+    fakeApi.search = async () => {
+      throw new ApiException('search failed: 500');
+    };
+    await state.run('beans');
+    await settle();
+    expect(state.view).toBe('results');
+  });
+});
+
 describe('running a search', () => {
   it('an empty or blank query does nothing; after the first search the idle view never returns', async () => {
     const state = await opened();

@@ -13,6 +13,7 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { avatarInitial } from './feed_post_card';
+import { LoadFailedState } from './list_page_body';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 
@@ -39,7 +40,7 @@ export interface SearchDeps {
 }
 
 /** What the result area shows. */
-export type SearchView = 'loading' | 'idle' | 'none' | 'results';
+export type SearchView = 'loading' | 'idle' | 'failed' | 'none' | 'results';
 
 /** The stored recent searches; anything unreadable counts as none. */
 function parseRecent(text: string | null): string[] {
@@ -87,6 +88,8 @@ export class SearchScreenState {
   members: readonly JsonMap[] = [];
   categories: readonly JsonMap[] = [];
   recent: readonly string[] = [];
+  /** The last search failed while no results were held: the page shows the failure, not "no results". */
+  failed = false;
   mounted = false;
   readonly changes = new ValueNotifier(0, true);
   private recentStarted = false;
@@ -113,6 +116,7 @@ export class SearchScreenState {
   get view(): SearchView {
     if (this.loading) return 'loading';
     if (this.lastQuery === '') return 'idle';
+    if (this.failed) return 'failed';
     if (this.posts.length + this.members.length + this.categories.length === 0) return 'none';
     return 'results';
   }
@@ -165,9 +169,16 @@ export class SearchScreenState {
       this.members = found.members;
       this.categories = found.categories;
     }
+    // The results held from before stay; with none, the failure shows.
+    this.failed = found === null && this.posts.length + this.members.length + this.categories.length === 0;
     this.loading = false;
     this.notify();
     if (found !== null) void this.saveRecent(q);
+  }
+
+  /** Runs the search that failed once more. */
+  retry(): Promise<void> {
+    return this.run(this.lastQuery);
   }
 
   /** Puts a query at the front of the recent searches, once, keeping the newest five. */
@@ -398,6 +409,8 @@ function Results({ vm }: { vm: SearchScreenState }) {
       );
     case 'idle':
       return <IdleView vm={vm} />;
+    case 'failed':
+      return <LoadFailedState onRetry={() => vm.retry()} testId="search" />;
     case 'none':
       return (
         <div className="sb-lp-center">
