@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appLang,
   fill,
@@ -110,6 +110,22 @@ describe('language setting', () => {
     prefs.values.set('appLang', stored);
     await loadLang();
     expect(appLang.value).toBe(expected);
+  });
+});
+
+describe('label tables loaded on demand', () => {
+  it('a start has its own language only; a switch brings the next table in before the pages change', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    fresh.appLang.value = 'zh';
+    await fresh.loadCurrentLabels();
+    expect(fresh.T('post_created')).toBe('帖子已发布');
+    fresh.mergeRemoteLabels({ labels: { my: { only_my_key: 'မြန်မာသာ' } } });
+    expect(fresh.T('only_my_key')).toBe('မြန်မာသာ');
+    const seen: string[] = [];
+    fresh.appLang.addListener(() => seen.push(fresh.T('post_created')));
+    await fresh.setLang('en');
+    expect(seen).toEqual(['Post published']);
   });
 });
 

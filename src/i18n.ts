@@ -1,8 +1,4 @@
 import { decodeBody } from './api/body';
-import en from './i18n/labels/en.json';
-import my from './i18n/labels/my.json';
-import th from './i18n/labels/th.json';
-import zh from './i18n/labels/zh.json';
 import { ValueNotifier } from './observable';
 import { preferences } from './platform/preferences';
 
@@ -19,26 +15,54 @@ export const langNames: ReadonlyMap<LangCode, string> = new Map([
 /** The current language code; assigning an equal value notifies nobody. */
 export const appLang = new ValueNotifier<string>('my');
 
-let labelTable: Map<string, Map<string, string>> | null = null;
+type LabelTable = Readonly<Record<string, string>>;
 
-function labels(): Map<string, Map<string, string>> {
-  labelTable ??= new Map([
-    ['my', new Map(Object.entries(my))],
-    ['en', new Map(Object.entries(en))],
-    ['zh', new Map(Object.entries(zh))],
-    ['th', new Map(Object.entries(th))],
-  ]);
-  return labelTable;
+// Each language's built-in table is its own chunk, fetched when the language is first needed: the start
+// loads the current one only. Every table holds the same keys, so for a key the current table lacks the
+// fall-backs can only find texts that the remote catalog added.
+const builtInLoaders: Readonly<Record<LangCode, () => Promise<LabelTable>>> = {
+  my: async () => (await import('./i18n/labels/my.json')).default,
+  en: async () => (await import('./i18n/labels/en.json')).default,
+  zh: async () => (await import('./i18n/labels/zh.json')).default,
+  th: async () => (await import('./i18n/labels/th.json')).default,
+};
+const builtIn = new Map<string, LabelTable>();
+const builtInLoads = new Map<string, Promise<void>>();
+/** Texts merged from the remote catalog, which replace the built-in ones. */
+const remote = new Map<string, Map<string, string>>([...langNames.keys()].map((code) => [code, new Map()]));
+
+export function isKnownLang(code: string): code is LangCode {
+  return langNames.has(code as LangCode);
 }
 
-export function isKnownLang(code: string): boolean {
-  return labels().has(code);
+/** Fetches the built-in tables of the given languages that are not in yet. */
+export function loadLabelTables(codes: readonly string[]): Promise<void> {
+  return Promise.all(
+    codes.filter(isKnownLang).map((code) => {
+      let load = builtInLoads.get(code);
+      if (load === undefined) {
+        load = builtInLoaders[code]().then((table) => {
+          builtIn.set(code, table);
+        });
+        // A failed fetch may be tried again.
+        load.catch(() => builtInLoads.delete(code));
+        builtInLoads.set(code, load);
+      }
+      return load;
+    }),
+  ).then(() => {});
+}
+
+function label(code: string, key: string): string | undefined {
+  const merged = remote.get(code)?.get(key);
+  if (merged !== undefined) return merged;
+  const table = builtIn.get(code);
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The label of a key in the current language, then English, then Myanmar, then the key itself. */
 export function T(key: string): string {
-  const table = labels();
-  return table.get(appLang.value)?.get(key) ?? table.get('en')?.get(key) ?? table.get('my')?.get(key) ?? key;
+  return label(appLang.value, key) ?? label('en', key) ?? label('my', key) ?? key;
 }
 
 /** Fills named placeholders in one pass, so a value holding "{name}" is never substituted again. */
@@ -98,13 +122,21 @@ const langKey = 'appLang';
 
 export async function setLang(code: string): Promise<void> {
   if (!isKnownLang(code)) return;
+  // Switched at once when the table is in; the pages are never built before it is.
+  if (!builtIn.has(code)) await loadLabelTables([code]);
   appLang.value = code;
   await preferences().set(langKey, code);
 }
 
+/** Restores the stored language; its label table is loaded by `loadCurrentLabels`. */
 export async function loadLang(): Promise<void> {
   const stored = await preferences().get(langKey);
   if (stored !== null && isKnownLang(stored)) appLang.value = stored;
+}
+
+/** The current language's built-in table, needed before the first page is built. */
+export function loadCurrentLabels(): Promise<void> {
+  return loadLabelTables([appLang.value]);
 }
 
 export const remoteCatalogKey = 'sobrena_remote_ui_catalog_v1';
@@ -129,7 +161,7 @@ export function mergeRemoteLabels(catalog: unknown): void {
   for (const code of langNames.keys()) {
     if (!Object.hasOwn(byLang, code)) continue;
     const entries = byLang[code];
-    const table = labels().get(code);
+    const table = remote.get(code);
     if (!isObject(entries) || !table) continue;
     for (const [key, value] of Object.entries(entries)) {
       const text = catalogText(value);

@@ -15,7 +15,7 @@ import { api } from './api';
 import { SobrenaApp } from './app';
 import { config } from './config';
 import { loadSavedGlobalFilter } from './global_filter';
-import { loadLang, loadRemoteLabels } from './i18n';
+import { loadCurrentLabels, loadLang, loadRemoteLabels } from './i18n';
 import { loadThemeMode } from './theme';
 
 /** Each restoring step is guarded: the app must reach its first page whatever the device stores hold. */
@@ -44,7 +44,8 @@ async function main(): Promise<void> {
   await guarded(() => api.loadSession());
   await guarded(loadThemeMode);
   await guarded(loadLang);
-  await loadRemoteLabels(config.baseUrl);
+  // The current language's own table comes while the catalog is fetched.
+  await Promise.all([guarded(loadCurrentLabels), loadRemoteLabels(config.baseUrl)]);
   const home = await devHome();
   const container = document.getElementById('root');
   if (!container) return;
