@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { loadSavedGlobalFilter } from '../../global_filter';
@@ -109,22 +109,11 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
       }),
   );
 
-  // A place is built the first time it shows and then kept; the account page is also built soon after
-  // a signed-in start, when the browser is idle, because it refreshes the member's record once created.
-  const opened = useRef(new Set<number>());
+  // A place is built the first time it shows and then kept. A signed-in start builds the account page
+  // at once all the same: once created it refreshes the member's record, which may sign out.
+  const opened = useRef<Set<number> | null>(null);
+  opened.current ??= new Set(api.token === null ? [] : [shellPage.account]);
   opened.current.add(state.page);
-  const [accountDue, setAccountDue] = useState(false);
-  useEffect(() => {
-    if (api.token === null) return;
-    const due = () => setAccountDue(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(due, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(due, 500);
-    return () => clearTimeout(id);
-  }, []);
-  if (accountDue) opened.current.add(shellPage.account);
 
   // Built once: a rebuild of the shell (badge, page switch) never re-creates or unmounts a page.
   const places = useMemo(
@@ -203,7 +192,7 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
               className={`sb-shell-place${shown ? ' sb-shell-place-shown' : ''}`}
               data-testid={`shell-place-${index}`}
             >
-              {opened.current.has(index) ? place : null}
+              {opened.current?.has(index) ? place : null}
             </div>
           );
         })}
