@@ -117,10 +117,14 @@ function FitOneLine({ text, className }: { text: string; className: string }) {
         line.style.fontSize = `${Math.floor((size * room * 100) / natural) / 100}px`;
       }
     };
-    shrinkToFit();
-    // The width changes again once the web fonts have arrived.
-    void document.fonts?.ready.then(shrinkToFit);
-    if (typeof ResizeObserver === 'undefined') return;
+    // The width changes again once the web fonts have arrived; measured at the start of a frame.
+    void document.fonts?.ready.then(() => requestAnimationFrame(shrinkToFit));
+    if (typeof ResizeObserver === 'undefined') {
+      shrinkToFit();
+      return;
+    }
+    // First called after the frame's own layout and before its paint: measuring here would force a
+    // layout of the whole page in the middle of building it.
     const observer = new ResizeObserver(shrinkToFit);
     observer.observe(box);
     return () => {
