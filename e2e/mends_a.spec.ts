@@ -177,7 +177,7 @@ test.describe('back, as on a phone', () => {
     await expect(top(page).getByTestId('feed-screen')).toBeVisible();
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('quick-action-members').click();
-    await expect(top(page).getByTestId('empty-page-place')).toBeVisible();
+    await expect(top(page).getByTestId('members-list')).toBeVisible();
     await page.goBack();
     await expect(top(page).getByTestId('feed-screen')).toBeVisible();
     await expect(stackPages(page)).toHaveCount(1);
