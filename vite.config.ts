@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy, inlineScriptsOf } from './scripts/content_security_policy';
+import { contentSecurityPolicy, inlineScriptsOf } from './scripts/content_security_policy.ts';
 
 // Ionic's component modules only declare their custom elements; nothing runs until a component's
 // definer is called. The package does not say so, which otherwise keeps every component in the
