@@ -61,7 +61,7 @@ test.describe('projects', () => {
 
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-in_progress').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
     await expect(page.getByTestId('project-status-face')).toHaveText('In progress');
     await expect(cards(page)).toHaveCount(
       directoryTables(standIn.raw.control.state).projects.filter((p) => p.status === 'in_progress').length,
@@ -71,6 +71,15 @@ test.describe('projects', () => {
     }
     expect(listRequests(standIn).at(-1)?.get('status')).toBe('in_progress');
     await expect(page.getByTestId('project-filter-badge')).toHaveText('1');
+
+    // Back closes the menu and chooses nothing.
+    const requests = listRequests(standIn).length;
+    await page.getByTestId('project-status-menu').click();
+    await expect(page.getByTestId('project-status-paused')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
+    await expect(page.getByTestId('shell-place-2')).toBeVisible();
+    expect(listRequests(standIn).length).toBe(requests);
 
     // The first entry sends no status again.
     await page.getByTestId('project-status-menu').click();
@@ -95,6 +104,40 @@ test.describe('projects', () => {
     await expect(cards(page)).toHaveCount(inCategory.length);
     const shown = await cards(page).getByTestId('project-title').allTextContents();
     expect(shown.sort()).toEqual(inCategory.map((p) => String(p.title)).sort());
+  });
+
+  test('a slow reply of an older status never replaces the newer list', async ({ page, standIn }) => {
+    await openProjects(page, standIn);
+    await standIn.override({ method: 'GET', path: '/api/projects', delayMs: 1500, times: 1 });
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-completed').click();
+    await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-paused').click();
+    await expect(page.getByTestId('project-status-face')).toHaveText('Paused');
+    // Both went out; the slow one for "completed" comes back last.
+    await expect.poll(() => standIn.log().filter((r) => r.path === '/api/projects').length).toBeGreaterThan(2);
+    await page.waitForTimeout(1800);
+    await expect(page.getByTestId('projects-loading')).toHaveCount(0);
+    for (const pill of await cards(page).getByTestId('project-status-pill').all()) {
+      await expect(pill).toHaveText('Paused');
+    }
+  });
+
+  test('a failed load keeps the list; an empty one says so', async ({ page, standIn }) => {
+    await openProjects(page, standIn);
+    const shown = await cards(page).count();
+    await standIn.override({ method: 'GET', path: '/api/projects', status: 503, body: {}, times: 1 });
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-planned').click();
+    await expect(page.locator('ion-toast')).toHaveText(/Exception: projects failed: 503/);
+    await expect(cards(page)).toHaveCount(shown);
+    await standIn.override({ method: 'GET', path: '/api/projects', body: { projects: [] }, times: 1 });
+    await page.getByTestId('project-status-menu').click();
+    await page.getByTestId('project-status-paused').click();
+    await expect(page.getByTestId('projects-empty')).toHaveText('No projects yet');
+    await settled(page);
+    await shot(page, 'projects-empty-en-light');
   });
 
   test('opens a project with its rows, files and links; no managing for a visitor', async ({
@@ -283,7 +326,7 @@ test.describe('projects', () => {
         await settled(page);
         await shot(page, `projects-status-menu-${lang}-${theme}`);
         await page.getByTestId('project-status-paused').click();
-        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
         await expect(page.getByTestId('projects-loading')).toHaveCount(0);
         await shot(page, `projects-list-paused-${lang}-${theme}`);
         // The long form, with the checks' messages under the empty fields.

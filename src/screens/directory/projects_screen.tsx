@@ -5,11 +5,13 @@ import {
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
-  useIonPopover,
 } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
+import { navigation } from '../../navigation';
 import { useScreenState } from '../../screen_state';
 import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
 import { SbPageHeader } from '../../widgets/premium_ui';
@@ -34,34 +36,48 @@ const projectsPages: ProjectsPages = {
   },
 };
 
+/** The status choices, anchored under the menu's face; a tap outside or back closes it. */
 function StatusMenu({
+  anchor,
   selected,
   choose,
-  dismiss,
+  close,
 }: {
+  anchor: HTMLElement;
   selected: string;
   choose: (status: string) => void;
-  dismiss: () => void;
+  close: () => void;
 }) {
-  return (
-    <div className="sbj-menu" role="menu">
-      {projectStatusEntries.map(([value, labelKey]) => (
-        <button
-          key={value}
-          type="button"
-          role="menuitemradio"
-          aria-checked={value === selected}
-          className={`sbj-menu-item${value === selected ? ' sbj-menu-selected' : ''}`}
-          data-testid={`project-status-${value === '' ? 'all' : value}`}
-          onClick={() => {
-            dismiss();
-            choose(value);
-          }}
-        >
-          {T(labelKey)}
-        </button>
-      ))}
-    </div>
+  useEffect(() => navigation.holdLayer(close), [close]);
+  const box = anchor.getBoundingClientRect();
+  return createPortal(
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the backdrop only closes; back does too
+    <div className="sbj-menu-layer" data-testid="project-status-layer" onClick={close}>
+      <div
+        className="sbj-menu"
+        role="menu"
+        style={{ top: box.bottom + 4, left: box.left, minWidth: Math.max(200, box.width) }}
+      >
+        {projectStatusEntries.map(([value, labelKey]) => (
+          <button
+            key={value}
+            type="button"
+            role="menuitemradio"
+            aria-checked={value === selected}
+            className={`sbj-menu-item${value === selected ? ' sbj-menu-selected' : ''}`}
+            data-testid={`project-status-${value === '' ? 'all' : value}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              close();
+              choose(value);
+            }}
+          >
+            {T(labelKey)}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -84,11 +100,8 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
         userId,
       }),
   );
-  const [presentMenu, dismissMenu] = useIonPopover(StatusMenu, {
-    selected: state.status,
-    choose: (status: string) => state.chooseStatus(status),
-    dismiss: () => dismissMenu(),
-  });
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = useCallback(() => setMenuAnchor(null), []);
   const count = state.filterCount;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void state.refresh().finally(() => event.detail.complete());
@@ -121,14 +134,7 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
           aria-label={T('project_status_label')}
           aria-haspopup="menu"
           data-testid="project-status-menu"
-          onClick={(event) =>
-            presentMenu({
-              event: event.nativeEvent,
-              side: 'bottom',
-              alignment: 'start',
-              cssClass: 'sbj-menu-popover',
-            })
-          }
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
         >
           <SbSymbol icon="fact_check_outlined" size={18} />
           <span className="sbj-tool-text" dir="auto" data-testid="project-status-face">
@@ -153,6 +159,14 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
           ) : null}
         </button>
       </div>
+      {menuAnchor === null ? null : (
+        <StatusMenu
+          anchor={menuAnchor}
+          selected={state.status}
+          choose={(status) => state.chooseStatus(status)}
+          close={closeMenu}
+        />
+      )}
       <IonContent className="sbj-projects-list" data-testid="projects-list">
         {state.loading ? (
           <div className="sbj-center" data-testid="projects-loading">
