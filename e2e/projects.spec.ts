@@ -116,7 +116,9 @@ test.describe('projects', () => {
     await page.getByTestId('project-status-paused').click();
     await expect(page.getByTestId('project-status-face')).toHaveText('Paused');
     // Both went out; the slow one for "completed" comes back last.
-    await expect.poll(() => standIn.log().filter((r) => r.path === '/api/projects').length).toBeGreaterThan(2);
+    await expect
+      .poll(() => standIn.log().filter((r) => r.path === '/api/projects').length)
+      .toBeGreaterThan(2);
     await page.waitForTimeout(1800);
     await expect(page.getByTestId('projects-loading')).toHaveCount(0);
     for (const pill of await cards(page).getByTestId('project-status-pill').all()) {
