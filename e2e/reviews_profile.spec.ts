@@ -187,6 +187,20 @@ test.describe('another member’s profile', () => {
     ]);
   });
 
+  test('report the member from the menu', async ({ page, standIn }) => {
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 2 });
+    await top(page).getByTestId('profile-menu').click();
+    await page.getByTestId('profile-report').click();
+    await page.getByTestId('report-reason').selectOption('scam');
+    await page.getByTestId('report-submit').click();
+    await expect(snack(page)).toContainText('Report sent');
+    const sent = standIn
+      .log()
+      .filter((r) => r.method === 'POST' && r.path === '/api/moderation/report')
+      .map((r) => JSON.parse(r.body));
+    expect(sent).toEqual([{ target_type: 'user', target_id: 1, reason: 'scam' }]);
+  });
+
   test('message opens the direct conversation with the member', async ({ page, standIn }) => {
     await openAuthorOfPostOne(page, standIn, { signedInAs: 2 });
     await top(page).getByTestId('profile-message').click();

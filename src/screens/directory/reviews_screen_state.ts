@@ -165,7 +165,8 @@ export class ReviewsScreenState extends LoadingScreenState {
       return;
     }
     const editor = await this.deps.editor(this.userId, this.userName);
-    const saved = await this.deps.ui.sheet<boolean>(editor, { maxHeight: 1 });
+    // Nearly the full height, clear of the status bar.
+    const saved = await this.deps.ui.sheet<boolean>(editor, { maxHeight: 0.95 });
     if (saved === true && this.mounted) await this.load();
   }
 
