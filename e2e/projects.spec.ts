@@ -161,6 +161,10 @@ test.describe('projects', () => {
     await top(page).getByTestId('page-back').click();
     await expect(page.getByTestId('shell-place-2')).toBeVisible();
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
+    // A client the owner keeps private is not named to others.
+    await cards(page).filter({ hasText: 'Mandalay rice export' }).click();
+    await expect(top(page).getByTestId('project-detail')).toContainText('60% · In progress');
+    await expect(top(page).getByTestId('project-detail')).not.toContainText('Client');
   });
 
   for (const [lang, theme] of [

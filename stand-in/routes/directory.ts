@@ -95,12 +95,16 @@ export function memberRecord(state: State, user: User): JsonObject {
 
 function projectRecord(state: State, row: ProjectRow, viewer: User | null): JsonObject {
   const owner = userById(state, row.user_id);
+  const mine = viewer !== null && viewer.id === row.user_id;
+  // A client kept private is named to the owner alone.
+  const { client_name, ...shared } = row;
   return {
-    ...row,
+    ...shared,
+    ...(row.client_visible === false && !mine ? {} : { client_name }),
     owner_name: owner ? shownName(owner) : '',
     owner_company: owner?.company_name ?? '',
     ...categoryNames(row.category_id),
-    can_manage: viewer !== null && viewer.id === row.user_id,
+    can_manage: mine,
   };
 }
 
