@@ -252,7 +252,7 @@ function DropdownBox({
         onChange={(event) => onChange(event.target.value ?? '')}
       >
         {entries.map(([value, text]) => (
-          <option key={value} value={value}>
+          <option key={value} value={value} {...outsideText(text)}>
             {text}
           </option>
         ))}

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { outsideText } from '../../widgets/outside_text';
 import type { SbGlyphName } from '../../widgets/sb_icon';
 import { SbIcon } from '../../widgets/sb_icon';
 import { PushedPageBar } from './pushed_page_bar';
@@ -18,7 +19,9 @@ export function EmptyPagePlace({ title, glyph = 'quick', pushed = true }: EmptyP
       <span className="sb-empty-place-mark" aria-hidden="true">
         <SbIcon glyph={glyph} size={30} strokeWidth={1.8} />
       </span>
-      <h1 className="sb-empty-place-title">{title}</h1>
+      <h1 className="sb-empty-place-title" {...outsideText(title)}>
+        {title}
+      </h1>
     </div>
   );
   if (!pushed) return body;
