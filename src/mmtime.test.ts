@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MmTime, myanmarOffsetMs } from './mmtime';
 
@@ -157,5 +159,39 @@ describe('MmTime', () => {
   it('throws on the empty text in toMm and clock', () => {
     expect(() => MmTime.toMm('')).toThrow(RangeError);
     expect(() => MmTime.clock('')).toThrow(RangeError);
+  });
+});
+
+describe('the formats written out', () => {
+  // What the date library gives for the same patterns over the shifted instant: the formats must not
+  // differ from it anywhere, before 1945 and around it included.
+  const fromLibrary = (text: string, pattern: string) => format(MmTime.toMm(text), pattern, { locale: enUS });
+  const instants = [
+    '0000-01-01 00:00:00',
+    '0001-03-01 05:00:00',
+    '0099-12-31 17:30:00',
+    '1000-06-15 12:00:00',
+    '1899-12-31 17:29:59',
+    '1900-02-28 17:30:00',
+    '1941-12-31 23:59:59',
+    '1942-05-01 00:00:00',
+    '1944-12-31 17:30:00',
+    '1945-05-03 12:00:00',
+    '1945-12-31 17:29:59',
+    '1946-01-01 00:00:00',
+    '1970-01-01 00:00:00',
+    '1999-12-31 17:30:00',
+    '2000-02-29 17:30:00',
+    '2025-01-05 20:00:00',
+    '2038-01-19 03:14:07',
+    '9999-12-31 17:29:59',
+  ];
+  it.each(instants)('%s', (text) => {
+    expect([MmTime.dayLabel(text), MmTime.dayKey(text), MmTime.stamp(text), MmTime.clock(text)]).toEqual([
+      fromLibrary(text, 'dd-MMMM-yyyy EEEE'),
+      fromLibrary(text, 'yyyy-MM-dd'),
+      fromLibrary(text, 'HH:mm dd/MM/yyyy'),
+      fromLibrary(text, 'HH:mm'),
+    ]);
   });
 });

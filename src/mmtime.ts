@@ -1,6 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 
 /** Myanmar's fixed offset from UTC (6:30, no daylight saving), in milliseconds. */
 export const myanmarOffsetMs = (6 * 60 + 30) * 60 * 1000;
@@ -34,13 +32,50 @@ function convert(text: string): Date | null {
   return utcMs === null ? null : new TZDate(utcMs + myanmarOffsetMs, 'UTC');
 }
 
-function toMmOrNull(text: string | null | undefined): Date | null {
-  if (text === null || text === undefined || text === '') return null;
-  return convert(text);
+/** The Myanmar wall-clock fields of a server time text, or null when it does not parse. */
+interface MmFields {
+  readonly year: string;
+  readonly month: number;
+  readonly day: string;
+  readonly weekday: number;
+  readonly hour: string;
+  readonly minute: string;
 }
 
-function formatMm(date: Date | null, pattern: string): string {
-  return date === null ? '' : format(date, pattern, { locale: enUS });
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+// The four formats read the fields straight from the shifted instant: the offset is fixed, so no zone
+// rules are needed, and the written patterns give what the date library gives for them.
+function mmFields(text: string | null | undefined): MmFields | null {
+  if (text === null || text === undefined || text === '') return null;
+  const utcMs = parseUtcMs(`${text.replace(' ', 'T')}Z`);
+  if (utcMs === null) return null;
+  const at = new Date(utcMs + myanmarOffsetMs);
+  const year = at.getUTCFullYear();
+  return {
+    // As the date library writes "yyyy": the year of the era, so year 0 is 1 (BC).
+    year: String(year > 0 ? year : 1 - year).padStart(4, '0'),
+    month: at.getUTCMonth(),
+    day: two(at.getUTCDate()),
+    weekday: at.getUTCDay(),
+    hour: two(at.getUTCHours()),
+    minute: two(at.getUTCMinutes()),
+  };
 }
 
 /** Server UTC time texts shown in Myanmar time, whatever the device's own zone. */
@@ -54,19 +89,28 @@ export class MmTime {
     return date;
   }
 
+  /** "dd-MMMM-yyyy EEEE". */
   static dayLabel(text: string | null | undefined): string {
-    return formatMm(toMmOrNull(text), 'dd-MMMM-yyyy EEEE');
+    const f = mmFields(text);
+    return f === null ? '' : `${f.day}-${monthNames[f.month]}-${f.year} ${weekdayNames[f.weekday]}`;
   }
 
+  /** "yyyy-MM-dd". */
   static dayKey(text: string | null | undefined): string {
-    return formatMm(toMmOrNull(text), 'yyyy-MM-dd');
+    const f = mmFields(text);
+    return f === null ? '' : `${f.year}-${two(f.month + 1)}-${f.day}`;
   }
 
+  /** "HH:mm dd/MM/yyyy". */
   static stamp(text: string | null | undefined): string {
-    return formatMm(toMmOrNull(text), 'HH:mm dd/MM/yyyy');
+    const f = mmFields(text);
+    return f === null ? '' : `${f.hour}:${f.minute} ${f.day}/${two(f.month + 1)}/${f.year}`;
   }
 
+  /** "HH:mm"; throws a RangeError on a text that is not a server time. */
   static clock(text: string): string {
-    return formatMm(MmTime.toMm(text), 'HH:mm');
+    const f = mmFields(text);
+    if (f === null) throw new RangeError('Invalid server time text');
+    return `${f.hour}:${f.minute}`;
   }
 }
