@@ -100,6 +100,9 @@ describe('mergeLiveMessages', () => {
     ['texts', '9007199254740993', '9007199254740992', '9007199254740994'],
     ['longer texts', '123456789012345678901', '123456789012345678900', '99999999999999999999'],
     ['negative texts', '-9007199254740993', '-9007199254740994', '-9007199254740992'],
+    ['long runs of leading zeros', '00000000000000000000043', '41', '000000000000000000000042'],
+    ['signs across lengths', '-12345678901234567890', '5', '-3'],
+    ['big positive against short negative', '12345678901234567890', '-99', '+12345678901234567889'],
   ])('ids beyond 2^53 as %s keep their order', (_, a, b, c) => {
     const sorted = [a, b, c].sort((x, y) => (BigInt(x) < BigInt(y) ? -1 : 1));
     expect(ids(mergeLiveMessages([m(a), m(b), m(c)], []))).toEqual(sorted);
