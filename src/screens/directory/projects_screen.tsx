@@ -187,7 +187,7 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
                   <ProjectCard
                     key={projectIdOf(project) ?? `at-${index}`}
                     project={project}
-                    onChanged={() => void state.load()}
+                    onChanged={state.reload}
                   />
                 ))}
               </div>

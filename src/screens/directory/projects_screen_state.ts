@@ -160,6 +160,9 @@ export class ProjectsScreenState {
     this.notify();
   }
 
+  /** For the cards: a project changed on its page. */
+  readonly reload = (): void => void this.load();
+
   refresh(): Promise<void> {
     return this.load();
   }
