@@ -495,6 +495,8 @@ test.describe('the account', () => {
   test('the refresh signs out when "/api/me" has no user', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/me', body: {} });
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    // The sign-out returns the shell to the feed: wait for it before going to the account page.
+    await expect.poll(() => requests(standIn, 'POST', '/api/logout').length).toBe(1);
     await expect(page.getByTestId('shell-compose')).toHaveCount(0);
     await toAccount(page);
     await expect(account(page).getByTestId('login-form')).toBeVisible();

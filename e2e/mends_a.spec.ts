@@ -15,12 +15,58 @@ async function toAccount(page: Page) {
   await expect(account(page).getByTestId('profile-screen')).toBeVisible();
 }
 
+const firstCard = (page: Page) => page.locator('[data-testid^="post-card-"]').first();
 const field = (page: Page, testId: string) => account(page).getByTestId(testId).locator('input');
 
 async function typeSignIn(page: Page, email: string) {
   await field(page, 'login-email').fill(email);
   await field(page, 'login-password').fill(password);
 }
+
+test.describe("another member's traces after a change of session", () => {
+  test('the feed and the posts opened from it carry the marks of the session now in force', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    const card = page.getByTestId('post-card-1');
+    const like = card.getByTestId('post-like');
+    if ((await like.getAttribute('aria-pressed')) !== 'true') await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await card.locator('.sb-post-body').click();
+    await expect(page.getByTestId('top-page').getByTestId('action-like')).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await page.getByTestId('top-page').getByTestId('page-back').click();
+
+    await toAccount(page);
+    await typeSignIn(page, 'aung@example.com');
+    await account(page).getByTestId('login-submit').click();
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test("a member's saved default filter goes at sign-out on a device without one of its own", async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await toAccount(page);
+    await typeSignIn(page, 'hla@example.com');
+    await account(page).getByTestId('login-submit').click();
+    await expect(page.getByTestId('feed-chips')).toBeVisible();
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect(page.getByTestId('feed-chips')).toHaveCount(0);
+  });
+});
 
 test.describe('the sign-in form after a session', () => {
   test('a sign-out from the account page or the terms dialog leaves neither e-mail nor password', async ({
@@ -73,7 +119,6 @@ test.describe('the sign-in form after a session', () => {
   });
 });
 
-const firstCard = (page: Page) => page.locator('[data-testid^="post-card-"]').first();
 const stackPages = (page: Page) => page.locator('.sb-stack-page');
 const top = (page: Page) => page.getByTestId('top-page');
 

@@ -16,6 +16,7 @@ import {
   type TownshipMap,
 } from './global_filter';
 import { FakePreferences, setPreferencesStore } from './platform/preferences';
+import { settle } from './test_promises';
 
 const tree: CategoryTree = [
   { id: 7, code: 'AG', name_en: 'Agriculture', subs: [{ id: 12 }, { id: '13' }] },
@@ -442,6 +443,37 @@ describe('saved default filter', () => {
     await expect(loadSavedGlobalFilter(service)).resolves.toBeUndefined();
     expect(globalFilterHasDefault.value).toBe(false);
     expect(prefs.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no default of its own: empty at once, with no request', null, false, {}],
+    ['its own default: that one', '{"levels":["plus"]}', false, { userLevel: 'plus' }],
+    ['its own default, but the catalogues fail: empty', '{"levels":["plus"]}', true, {}],
+  ])('at a sign-out, the device with %s', async (_, stored, failCatalogues, fields) => {
+    globalFilter.value = v({ region: 'Yangon', userLevel: 'pro' });
+    globalFilterHasDefault.value = true;
+    if (stored !== null) prefs.values.set(defaultFilterKey, stored);
+    const service = new FakeFilterService();
+    service.failCatalogues = failCatalogues;
+    await loadSavedGlobalFilter(service, { atSignOut: true });
+    expect(globalFilter.value.fields).toEqual(v(fields).fields);
+    expect(globalFilterHasDefault.value).toBe(stored !== null && !failCatalogues);
+    if (stored === null) expect(service.calls).toEqual([]);
+  });
+
+  it("a member's default that arrives after they signed out is not applied", async () => {
+    const held = v({ region: 'Yangon' });
+    globalFilter.value = held;
+    const service = new FakeFilterService();
+    service.token = 'tok';
+    let answer: (record: JsonMap) => void = () => {};
+    service.defaultFilter = () => new Promise((resolve) => (answer = resolve));
+    const loading = loadSavedGlobalFilter(service);
+    await settle();
+    service.token = null;
+    answer({ levels: ['promax'] });
+    await loading;
+    expect(globalFilter.value).toBe(held);
   });
 
   it('the store is chosen once the catalogues have arrived', async () => {

@@ -289,16 +289,52 @@ async function savedRecord(service: FilterService): Promise<JsonMap | null> {
   return { ...decoded };
 }
 
+export interface LoadSavedFilterOptions {
+  /**
+   * The member just signed out: a filter of theirs must not stay, so without a signed-out default of
+   * this device the filter returns to empty.
+   */
+  atSignOut?: boolean;
+}
+
+function emptyFilter(): void {
+  if (globalFilter.value.count > 0) globalFilter.value = new GlobalFilterValue();
+}
+
 /** Restores the default of the current store, when there is one. Never fails. */
-export async function loadSavedGlobalFilter(service: FilterService = api): Promise<void> {
+export async function loadSavedGlobalFilter(
+  service: FilterService = api,
+  options: LoadSavedFilterOptions = {},
+): Promise<void> {
+  const atSignOut = options.atSignOut === true && !signedIn(service);
+  if (atSignOut) {
+    // Read first, on the device alone: without a default of its own, the chips go at once.
+    let stored: string | null = null;
+    try {
+      stored = await preferences().get(defaultFilterKey);
+    } catch {
+      stored = null;
+    }
+    if (signedIn(service)) return;
+    if (stored === null) {
+      globalFilterHasDefault.value = false;
+      emptyFilter();
+      return;
+    }
+  }
+  let token: string | null = null;
   try {
     const { tree, map } = await loadFilterCatalogues(service);
+    token = service.token;
     const record = await savedRecord(service);
+    // A default read for a session that has ended since is not the filter of the one now.
+    if (service.token !== token) return;
     const value = record === null ? null : valueFromSaved(record, tree, map);
     globalFilterHasDefault.value = value !== null;
     if (value !== null) globalFilter.value = value;
   } catch {
     globalFilterHasDefault.value = false;
+    if (atSignOut && !signedIn(service)) emptyFilter();
   }
 }
 

@@ -32,7 +32,8 @@ export function ChangePasswordScreen({ onSessionChanged }: ChangePasswordScreenP
         api,
         ui: appUi,
         restartApp,
-        loadSavedGlobalFilter: () => loadSavedGlobalFilter(),
+        // The change signed the member out: their filter goes unless the device has its own default.
+        loadSavedGlobalFilter: () => loadSavedGlobalFilter(undefined, { atSignOut: true }),
         onSessionChanged,
       }),
   );

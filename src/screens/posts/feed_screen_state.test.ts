@@ -4,6 +4,7 @@ import { ApiException, Post } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
 import { appLang } from '../../i18n';
+import { ValueNotifier } from '../../observable';
 import { FakeShare } from '../../platform/share';
 import { LiveConnection } from '../shell/live_listeners';
 import { Deferred, FakeLiveSocket, HoldingUi, settle } from '../shell_test_fakes';
@@ -39,6 +40,7 @@ const map: TownshipMap = new Map([['ရန်ကုန်တိုင်းဒ�
 
 class FakeFeedApi implements FeedApi {
   token: string | null = 'tok-1';
+  readonly sessionChanges = new ValueNotifier(0, true);
   readonly calls: PostsCall[] = [];
   catalogues: () => Promise<void> = async () => {};
 
@@ -307,6 +309,33 @@ describe('paging', () => {
     api.last.reply.resolve(range(1, 15));
     await settle();
     expect([feed.posts.length, feed.failed]).toEqual([15, false]);
+  });
+});
+
+describe('a change of session', () => {
+  it("reads the current tab again from the start, so every mark is the new member's", async () => {
+    const { api, feed } = await started();
+    feed.switchTab('broker');
+    api.last.reply.resolve(range(1, 15));
+    await settle();
+    // A new user record under the same session changes nothing.
+    const asked = api.calls.length;
+    api.sessionChanges.value += 1;
+    expect(api.calls).toHaveLength(asked);
+    for (const [token, first] of [
+      [null, 101],
+      ['tok-2', 201],
+    ] as const) {
+      const before = api.calls.length;
+      api.token = token;
+      api.sessionChanges.value += 1;
+      expect(feed.posts).toEqual([]);
+      expect(api.calls).toHaveLength(before + 1);
+      expect(api.last).toMatchObject({ tab: 'broker', offset: 0 });
+      api.last.reply.resolve(range(first, 15));
+      await settle();
+      expect(ids(feed)[0]).toBe(first);
+    }
   });
 });
 

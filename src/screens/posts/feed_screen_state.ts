@@ -35,6 +35,8 @@ export interface FeedApi extends PostActionsApi {
   ): Promise<Post[]>;
   categoriesTree(): Promise<CategoryTree>;
   townships(): Promise<TownshipMap>;
+  /** Bumped at every change of the token or the user record. */
+  readonly sessionChanges: ValueNotifier<number>;
 }
 
 export interface FeedScreenDeps {
@@ -151,8 +153,12 @@ export class FeedScreenState {
   private reloadIfFirstPageFails = false;
   private readonly newPosts: LiveMembership;
   private readonly filterListener = () => this.applyGlobalFilter();
+  /** The session the posts were read under: their like and save marks are that member's. */
+  private seenToken: string | null;
+  private readonly sessionListener = () => this.followSession();
 
   constructor(private readonly deps: FeedScreenDeps) {
+    this.seenToken = deps.api.token;
     this.actions = new FeedPostActions(deps.api, deps.ui, deps.share, deps.pages, this);
     this.newPosts = new LiveMembership(
       () => deps.connection.socket.onNewPost,
@@ -174,6 +180,8 @@ export class FeedScreenState {
   init(): void {
     this.mounted = true;
     globalFilter.addListener(this.filterListener);
+    this.deps.api.sessionChanges.addListener(this.sessionListener);
+    this.followSession();
     this.newPosts.join();
     if (this.started) return;
     this.started = true;
@@ -184,7 +192,16 @@ export class FeedScreenState {
   dispose(): void {
     this.mounted = false;
     globalFilter.removeListener(this.filterListener);
+    this.deps.api.sessionChanges.removeListener(this.sessionListener);
     this.newPosts.leave();
+  }
+
+  /** Another session (a sign-in, a sign-out): the current tab again from the start, with its marks. */
+  private followSession(): void {
+    const token = this.deps.api.token;
+    if (token === this.seenToken) return;
+    this.seenToken = token;
+    if (this.started) void this.load(true);
   }
 
   /** The list's rows, rebuilt only when the posts or the end change. */

@@ -105,7 +105,7 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
         connection: liveConnection,
         launcher: urlLauncher(),
         pages: shellPages,
-        loadSavedGlobalFilter: () => loadSavedGlobalFilter(),
+        loadSavedGlobalFilter: (options) => loadSavedGlobalFilter(undefined, options),
       }),
   );
 

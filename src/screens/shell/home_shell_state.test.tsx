@@ -67,6 +67,7 @@ interface Rig {
   connection: LiveConnection;
   launcher: FakeUrlLauncher;
   filterLoads: number;
+  filterOptions: unknown[];
   shell(): HomeShellState;
 }
 
@@ -79,6 +80,7 @@ function rig(): Rig {
     connection: new LiveConnection(socket),
     launcher: new FakeUrlLauncher(),
     filterLoads: 0,
+    filterOptions: [],
     shell: () =>
       new HomeShellState({
         api: r.api,
@@ -86,8 +88,9 @@ function rig(): Rig {
         connection: r.connection,
         launcher: r.launcher,
         pages: fakePages(),
-        loadSavedGlobalFilter: async () => {
+        loadSavedGlobalFilter: async (options) => {
           r.filterLoads += 1;
+          r.filterOptions.push(options);
         },
       }),
   };
@@ -400,6 +403,7 @@ describe('changes of the session', () => {
     expect(r.socket.open).toBe(false);
     expect(r.socket.onNotify).toHaveLength(0);
     expect(r.filterLoads).toBe(1);
+    expect(r.filterOptions).toEqual([{ atSignOut: true }]);
   });
 
   it('each sign-in keeps exactly one notify listener: one event, one more', async () => {

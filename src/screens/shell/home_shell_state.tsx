@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { withoutExceptionPrefix } from '../../api';
 import { type JsonMap, readInt, readNum, textOf } from '../../api/json';
 import { absoluteUrl, config, safeExternalUrl } from '../../config';
+import type { LoadSavedFilterOptions } from '../../global_filter';
 import { T } from '../../i18n';
 import { ValueNotifier } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
@@ -39,7 +40,7 @@ export interface HomeShellDeps {
   launcher: UrlLauncher;
   pages: ShellPages;
   /** Restores the saved default filter of the store now in use; never fails. */
-  loadSavedGlobalFilter: () => Promise<void>;
+  loadSavedGlobalFilter: (options?: LoadSavedFilterOptions) => Promise<void>;
 }
 
 /** Page places of the shell, by index. */
@@ -273,7 +274,7 @@ export class HomeShellState {
     if (!this.mounted) return;
     this.page = shellPage.feed;
     if (!this.signedIn) {
-      void this.deps.loadSavedGlobalFilter();
+      void this.deps.loadSavedGlobalFilter({ atSignOut: true });
       this.unread = 0;
       this.notify();
       this.deps.connection.close();
