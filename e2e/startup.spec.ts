@@ -19,6 +19,27 @@ test.describe('start-up', () => {
     });
   });
 
+  for (const [theme, background] of [
+    ['dark', 'rgb(9, 18, 28)'],
+    ['light', 'rgb(243, 245, 248)'],
+  ] as const) {
+    test(`paints the splash in the stored ${theme} theme until the first page shows`, async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 1500, body: { labels: {} } });
+      // The system's own choice is the other one: the stored mode wins.
+      await page.emulateMedia({ colorScheme: theme === 'dark' ? 'light' : 'dark' });
+      await openApp(page, standIn, '/', { theme });
+      const splash = page.getByTestId('splash');
+      await expect(splash).toBeVisible();
+      expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+      await shot(page, `startup-splash-${theme}`);
+      await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible();
+      await expect(splash).toHaveCount(0);
+    });
+  }
+
   test('reaches the first page with a corrupted cached user record', async ({ page, standIn }) => {
     await openApp(page, standIn, '/?dev=session', { prefs: { user: '[1,2', token: 'abc' } });
     await expect(page.getByTestId('session-state')).toHaveText('signed-in');

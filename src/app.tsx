@@ -81,6 +81,11 @@ export function SobrenaApp({ home }: { home?: () => ReactNode }) {
   const lang = useValue(appLang);
   useTheme();
   useEffect(() => watchScrolledUnder(), []);
+  useEffect(() => {
+    // The first page shows: the page's own splash goes.
+    document.getElementById('sb-splash')?.remove();
+    delete document.documentElement.dataset.splash;
+  }, []);
   useLayoutEffect(() => {
     // A new language gives a fresh home shell with fresh pages.
     navigation.replaceAll(home ?? (() => navigation.home(`shell-${lang}`)));
