@@ -306,6 +306,8 @@ test.describe('a failed load with nothing to show says so, and loads again', () 
       const back = await offline(page, c.api);
       await c.open();
       await expect(top(page).getByTestId(c.failed)).toHaveText(failureText);
+      await page.waitForTimeout(500);
+      await shot(page, `mends-a-${c.failed}-en-light`);
       back();
       await c.again();
       await expect(top(page).getByTestId(c.rows).first()).toBeVisible();
@@ -322,6 +324,8 @@ test.describe('a failed load with nothing to show says so, and loads again', () 
     await card.locator('.sb-post-body').click();
     await expect(top(page).getByTestId('comments-failed')).toHaveText(failureText);
     await expect(top(page).getByTestId('comments-heading')).toHaveText(`Comments (${count.trim()})`);
+    await page.waitForTimeout(500);
+    await shot(page, 'mends-a-comments-failed-en-light');
     back();
     await top(page).getByTestId('comments-failed').click();
     await expect(top(page).getByTestId('comments-failed')).toHaveCount(0);
