@@ -187,7 +187,7 @@ export class SupportScreenState implements ScreenState {
   }
 
   private async openChat(threadId: number): Promise<void> {
-    await this.deps.ui.push(await this.deps.pages.supportChat(threadId));
+    await this.deps.ui.push(this.deps.pages.supportChat(threadId));
     if (this.mounted) await this.load();
   }
 
@@ -197,15 +197,15 @@ export class SupportScreenState implements ScreenState {
   }
 
   async openMembers(): Promise<void> {
-    await this.deps.ui.push(await this.deps.pages.members());
+    await this.deps.ui.push(this.deps.pages.members());
   }
 
   async openSectors(): Promise<void> {
-    await this.deps.ui.push(await this.deps.pages.sectors());
+    await this.deps.ui.push(this.deps.pages.sectors());
   }
 
   async openTownships(): Promise<void> {
-    await this.deps.ui.push(await this.deps.pages.townships());
+    await this.deps.ui.push(this.deps.pages.townships());
   }
 
   toggleMinistries(): void {

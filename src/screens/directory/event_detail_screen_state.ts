@@ -119,6 +119,6 @@ export class EventDetailScreenState extends LoadingScreenState {
   async openGroupChat(): Promise<void> {
     if (this.groupId === null) return;
     const title = `${this.title} ${T('event_group_suffix')}`;
-    void this.deps.ui.push(await this.deps.groupChat(this.groupId, title));
+    void this.deps.ui.push(this.deps.groupChat(this.groupId, title));
   }
 }

@@ -128,7 +128,7 @@ export class EventsScreenState extends FilteredListState {
   async open(event: JsonMap): Promise<void> {
     const id = intOrNull(event, 'id');
     if (id === null) return;
-    await this.deps.ui.push(await this.deps.eventDetail(id));
+    await this.deps.ui.push(this.deps.eventDetail(id));
     void this.load();
   }
 

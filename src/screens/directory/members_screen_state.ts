@@ -123,12 +123,12 @@ export class MembersScreenState extends FilteredListState {
     const id = intOrNull(member, 'id');
     if (id === null) return;
     const name = textOrNull(member, 'name') ?? undefined;
-    void this.deps.ui.push(await this.deps.pages.userProfile(id, name));
+    void this.deps.ui.push(this.deps.pages.userProfile(id, name));
   }
 
   async openReviews(member: JsonMap): Promise<void> {
     const id = intOrNull(member, 'id');
     if (id === null) return;
-    void this.deps.ui.push(await this.deps.pages.reviews(id, memberName(member, 'Profile')));
+    void this.deps.ui.push(this.deps.pages.reviews(id, memberName(member, 'Profile')));
   }
 }

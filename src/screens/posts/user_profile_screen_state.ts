@@ -282,19 +282,19 @@ export class UserProfileScreenState extends LoadingScreenState {
       return;
     }
     const name = this.userName ?? this.name ?? 'Chat';
-    void this.deps.ui.push(await this.deps.pages.dmChat(this.userId, name));
+    void this.deps.ui.push(this.deps.pages.dmChat(this.userId, name));
   }
 
   async openReviews(): Promise<void> {
     const name = this.name ?? this.userName ?? 'Profile';
-    void this.deps.ui.push(await this.deps.pages.reviews(this.userId, name));
+    void this.deps.ui.push(this.deps.pages.reviews(this.userId, name));
   }
 
   async openProjects(): Promise<void> {
-    void this.deps.ui.push(await this.deps.pages.projects(this.userId));
+    void this.deps.ui.push(this.deps.pages.projects(this.userId));
   }
 
   async openPost(post: Post): Promise<void> {
-    void this.deps.ui.push(await this.deps.pages.postDetail(post));
+    void this.deps.ui.push(this.deps.pages.postDetail(post));
   }
 }
