@@ -150,7 +150,8 @@ export function PasswordField({
 export function FormError({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
-    <p className="sba-error" role="alert" data-testid="form-error">
+    // It may carry the service's own text.
+    <p className="sba-error" role="alert" data-testid="form-error" dir="auto">
       {text}
     </p>
   );
