@@ -14,7 +14,8 @@ async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
     const native = natives.nth(i);
     if ((await native.inputValue()) === '' && (await native.isEditable())) await native.fill(sample);
   }
-  await page.locator('body').click({ position: { x: 2, y: 2 } });
+  // Focus leaves the last field without a tap, which would close a dialog.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   // The labels' own move takes 150 ms.
   await page.waitForTimeout(300);
   return form.evaluate((root) =>
