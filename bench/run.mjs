@@ -8,6 +8,11 @@ const steps = [
     command: 'npx',
     args: ['tsx', 'bench/feed_bench.mjs'],
   },
+  {
+    name: 'group chat with 2,000 messages and 200 live ones (CPU 4x slower, 390 px)',
+    command: 'npx',
+    args: ['tsx', 'bench/chat_bench.mjs'],
+  },
 ];
 
 for (const step of steps) {

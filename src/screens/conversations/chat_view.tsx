@@ -1,9 +1,10 @@
 import { IonContent, IonFooter, IonSpinner, IonTextarea } from '@ionic/react';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { PushedPageBar } from '../shell/pushed_page_bar';
 import type { ChatRow } from './chat_rows';
 import type { ChatScreenState } from './chat_state';
 import './chat_view.css';
@@ -78,30 +79,43 @@ function ChatList({ state, rows, view, testId }: ChatListProps) {
   );
 }
 
-/** The message area: a progress ring while the first load runs, then the list. */
-export function ChatMessages({ state, view, testId }: Omit<ChatListProps, 'rows'>) {
+/**
+ * The message area: a progress ring while the first load runs, then the list. Like the bar and the
+ * composer it draws again only when what it shows changes, not at every change of the page.
+ */
+export const ChatMessages = memo(function ChatMessages({
+  state,
+  loading,
+  rows,
+  view,
+  testId,
+}: ChatListProps & { loading: boolean }) {
   return (
     <IonContent scrollY={false} className="sbc-content">
-      {state.loading ? (
+      {loading ? (
         <div className="sbc-loading" data-testid={`${testId}-loading`}>
           <IonSpinner name="crescent" />
         </div>
       ) : (
-        <ChatList state={state} rows={state.rows} view={view} testId={testId} />
+        <ChatList state={state} rows={rows} view={view} testId={testId} />
       )}
     </IonContent>
   );
-}
+});
+
+/** A chat's app bar. */
+export const ChatBar = memo(PushedPageBar);
 
 interface ComposerProps {
   state: ChatScreenState;
+  sending: boolean;
   onSend: () => void;
   /** Shown above the field (the reply preview). */
   above?: ReactNode;
 }
 
 /** The text field and the send button, which stays disabled while a send is under way. */
-export function ChatComposer({ state, onSend, above }: ComposerProps) {
+export const ChatComposer = memo(function ChatComposer({ state, sending, onSend, above }: ComposerProps) {
   const text = useValue(state.input);
   return (
     <IonFooter className="sbc-bottom ion-no-border">
@@ -125,14 +139,14 @@ export function ChatComposer({ state, onSend, above }: ComposerProps) {
         <button
           type="button"
           className="sbc-send"
-          disabled={state.sending}
+          disabled={sending}
           aria-label="Send"
           data-testid="chat-send"
           // Keeps the keyboard up: the field does not lose its focus to the button.
           onPointerDown={(event) => event.preventDefault()}
           onClick={onSend}
         >
-          {state.sending ? (
+          {sending ? (
             <IonSpinner name="crescent" className="sbc-send-ring" />
           ) : (
             <SbSymbol icon="send" size={20} color="#ffffff" />
@@ -141,7 +155,7 @@ export function ChatComposer({ state, onSend, above }: ComposerProps) {
       </div>
     </IonFooter>
   );
-}
+});
 
 /** A message's text and time, in their own direction. */
 export function BubbleText({ body, stamp }: { body: string; stamp: string }) {

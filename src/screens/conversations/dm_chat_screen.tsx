@@ -6,9 +6,8 @@ import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { useLongPress } from '../../widgets/long_press';
 import { showReportDialog } from '../../widgets/report_dialog';
-import { PushedPageBar } from '../shell/pushed_page_bar';
 import { type ChatRow, messageStamp, textField } from './chat_rows';
-import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
+import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import { type DmChatDeps, DmChatScreenState } from './dm_chat_screen_state';
 import './chat_view.css';
 
@@ -54,9 +53,15 @@ export function DmChatScreen({ userId, userName, deps }: DmChatScreenProps) {
   const send = useCallback(() => void state.send(), [state]);
   return (
     <IonPage className="sbc-page" data-testid="dm-chat">
-      <PushedPageBar title={userName} />
-      <ChatMessages state={state} view={view} testId="dm-chat-list" />
-      <ChatComposer state={state} onSend={send} />
+      <ChatBar title={userName} />
+      <ChatMessages
+        state={state}
+        loading={state.loading}
+        rows={state.rows}
+        view={view}
+        testId="dm-chat-list"
+      />
+      <ChatComposer state={state} sending={state.sending} onSend={send} />
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { appUi } from '../../app_ui';
@@ -16,9 +16,8 @@ import { type SbGlyphName, SbIcon, type SbIconIdentity, SbSymbol } from '../../w
 import type { TextController } from '../../widgets/township_field';
 import { avatarInitial } from '../posts/feed_post_card';
 import { ListPageBody } from '../posts/list_page_body';
-import { PushedPageBar } from '../shell/pushed_page_bar';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
-import { BubbleText, ChatComposer, ChatMessages, DateDivider } from './chat_view';
+import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import { CreateGroupDialog } from './create_group_dialog';
 import {
   type GroupChatDeps,
@@ -419,8 +418,7 @@ function chatDeps(): GroupChatDeps {
   };
 }
 
-function ReplyPreview({ state }: { state: GroupChatScreenState }) {
-  const target = state.replyTarget;
+function ReplyPreview({ state, target }: { state: GroupChatScreenState; target: JsonMap | null }) {
   if (target === null) return null;
   return (
     <div className="sbc-reply" data-testid="chat-reply-preview">
@@ -445,18 +443,24 @@ function ReplyPreview({ state }: { state: GroupChatScreenState }) {
   );
 }
 
-function JoinPanel({ state }: { state: GroupChatScreenState }) {
+const JoinPanel = memo(function JoinPanel({
+  state,
+  joining,
+}: {
+  state: GroupChatScreenState;
+  joining: boolean;
+}) {
   return (
     <IonFooter className="sbc-bottom sbc-join ion-no-border" data-testid="chat-join-panel">
       <p className="sbc-join-notice">{T('group_approval_required_notice')}</p>
       <button
         type="button"
         className="sbc-join-button"
-        disabled={state.joining}
+        disabled={joining}
         data-testid="chat-join"
         onClick={() => void state.requestJoin()}
       >
-        {state.joining ? (
+        {joining ? (
           <IonSpinner name="crescent" className="sbc-join-ring" />
         ) : (
           <SbSymbol icon="group_add" size={18} color="#ffffff" />
@@ -465,7 +469,7 @@ function JoinPanel({ state }: { state: GroupChatScreenState }) {
       </button>
     </IonFooter>
   );
-}
+});
 
 export interface GroupChatScreenProps {
   groupId: number;
@@ -479,27 +483,36 @@ export function GroupChatScreen({ groupId, title, deps }: GroupChatScreenProps) 
   const state = useScreenState(() => new GroupChatScreenState(groupId, deps ?? chatDeps()));
   const view = useCallback((row: ChatRow) => <GroupMessageRow row={row} state={state} />, [state]);
   const send = useCallback(() => void state.send(), [state]);
+  const requests = useMemo(
+    () => (
+      <IonButton
+        className="sb-icon-button"
+        title={T('join_requests_admin_tooltip')}
+        aria-label={T('join_requests_admin_tooltip')}
+        data-testid="chat-requests"
+        onClick={() => void state.showRequests()}
+      >
+        <SbSymbol icon="how_to_reg" size={22} />
+      </IonButton>
+    ),
+    [state],
+  );
+  const target = state.replyTarget;
+  const preview = useMemo(() => <ReplyPreview state={state} target={target} />, [state, target]);
   return (
     <IonPage className="sbc-page" data-testid="group-chat">
-      <PushedPageBar
-        title={title}
-        end={
-          <IonButton
-            className="sb-icon-button"
-            title={T('join_requests_admin_tooltip')}
-            aria-label={T('join_requests_admin_tooltip')}
-            data-testid="chat-requests"
-            onClick={() => void state.showRequests()}
-          >
-            <SbSymbol icon="how_to_reg" size={22} />
-          </IonButton>
-        }
+      <ChatBar title={title} end={requests} />
+      <ChatMessages
+        state={state}
+        loading={state.loading}
+        rows={state.rows}
+        view={view}
+        testId="group-chat-list"
       />
-      <ChatMessages state={state} view={view} testId="group-chat-list" />
       {state.showComposer ? (
-        <ChatComposer state={state} onSend={send} above={<ReplyPreview state={state} />} />
+        <ChatComposer state={state} sending={state.sending} onSend={send} above={preview} />
       ) : (
-        <JoinPanel state={state} />
+        <JoinPanel state={state} joining={state.joining} />
       )}
     </IonPage>
   );
