@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/json';
 import { config } from '../../config';
 import { appLang } from '../../i18n';
-import { cssColor, ProjectCard, projectStatus } from './project_card';
+import { FakeUi } from '../../ui_port';
+import { cssColor, openProjectDetail, ProjectCard, projectStatus } from './project_card';
 
 beforeEach(() => {
   appLang.value = 'en';
@@ -118,5 +119,20 @@ describe('ProjectCard', () => {
       .getAllByTestId('project-chip')
       .map((c) => c.textContent);
     expect(chips).toEqual(['Agriculture', 'Hlaing', '1 file(s)', 'Verified']);
+  });
+});
+
+describe('opening a project', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('its page closing with %j runs onChanged %d times', async (result, runs) => {
+    const ui = new FakeUi();
+    ui.nextResult = result;
+    let changed = 0;
+    await openProjectDetail({ id: 4, title: 'Kiln' }, () => (changed += 1), ui);
+    expect(ui.pushed).toHaveLength(1);
+    expect(changed).toBe(runs);
   });
 });
