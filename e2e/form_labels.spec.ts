@@ -9,6 +9,7 @@ const sample = 'မောင်မောင် aung@example.com';
  * the middle line of the field's native input.
  */
 async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
+  await settled(page);
   const natives = form.locator('ion-input input:visible, ion-textarea textarea:visible');
   for (let i = 0; i < (await natives.count()); i++) {
     const native = natives.nth(i);
@@ -16,8 +17,7 @@ async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
   }
   // Focus leaves the last field without a tap, which would close a dialog.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  // The labels' own move takes 150 ms.
-  await page.waitForTimeout(300);
+  await settled(page);
   return form.evaluate((root) =>
     [...root.querySelectorAll('ion-input.label-floating, ion-textarea.label-floating')].flatMap((field) => {
       const label = field.querySelector('.label-text');
@@ -30,6 +30,18 @@ async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
       const reach = label.getBoundingClientRect().bottom - textTop;
       return reach > 0.5 ? [`${field.getAttribute('data-testid')}: ${reach.toFixed(1)} px`] : [];
     }),
+  );
+}
+
+/** Waits until nothing moves: a dialog coming in, a label moving up (spinners aside, which never end). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
   );
 }
 
