@@ -305,6 +305,10 @@ describe('paging', () => {
     api.last.reply.reject(new TypeError('Failed to fetch'));
     await settle();
     expect([feed.posts.length, feed.loading, feed.failed]).toEqual([0, false, true]);
+    const asked = api.calls.length;
+    feed.onNearEnd(true);
+    feed.onStillNearEnd();
+    expect(api.calls).toHaveLength(asked);
     void feed.refresh();
     api.last.reply.resolve(range(1, 15));
     await settle();

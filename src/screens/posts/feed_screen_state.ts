@@ -305,7 +305,9 @@ export class FeedScreenState {
    * post the list already holds, while the offset still counts every post received.
    */
   async load(reset = false): Promise<void> {
-    if (!reset && (this.loading || this.atEnd)) return;
+    // With nothing shown after a failure, only a reload from the start (its button, a pull) asks again:
+    // the empty list is always at its end.
+    if (!reset && (this.loading || this.atEnd || this.failed)) return;
     if (reset) {
       this.generation += 1;
       this.posts = [];
