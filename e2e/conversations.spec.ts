@@ -317,3 +317,101 @@ test('a long group chat mounts a few rows and always lands on its last message',
   await expect.poll(() => distanceToEnd(page, 'group-chat-list')).toBe(0);
   expect(await page.getByTestId('chat-message').count()).toBeLessThan(60);
 });
+
+test('an event circle opens its event, and the events card the events page', async ({ page, standIn }) => {
+  const hub = await openHub(page, standIn, { signedInAs: 1 });
+  await tabButton(page, 3).click();
+  await hub.getByTestId('group-card').first().click();
+  await expect(page.getByTestId('event-detail')).toBeVisible();
+  await page.getByTestId('page-back').last().click();
+  await hub.getByTestId('business-events').click();
+  await expect(page.getByTestId('event-card').first()).toBeVisible();
+});
+
+test.describe('the group chat, by hand', () => {
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['my', 'dark'],
+  ] as const) {
+    test(`replies, the long-press sheet and the sender photos (${lang}, ${theme})`, async ({
+      page,
+      standIn,
+    }) => {
+      const users = standIn.raw.control.state.users;
+      Object.assign(users.find((u) => u.id === 2) ?? {}, { photo: '/uploads/avatars/hla.png' });
+      Object.assign(users.find((u) => u.id === 5) ?? {}, { photo: 'https://cdn.example.com/min.png' });
+      const asked: string[] = [];
+      await page.route(/\.png$/, (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ status: 404 });
+      });
+      await openHub(page, standIn, { lang, theme, signedInAs: 1 });
+      const chat = await openGroupChat(page, lang === 'en' ? 'Construction' : 'ဆောက်လုပ်ရေး');
+      // A path is completed with the service's address, an address is used as it is; neither can be
+      // had here, so the initials stand in.
+      await expect
+        .poll(() => asked.filter((u) => /avatars\/hla|min\.png/.test(u)).sort())
+        .toEqual([`${standIn.url}/uploads/avatars/hla.png`, 'https://cdn.example.com/min.png']);
+      await expect(chat.locator('img.sbc-avatar')).toHaveCount(0);
+      await expect(chat.locator('span.sbc-avatar').first()).toHaveText('M');
+
+      // A long press on another member's message: reply, copy and report, no edit.
+      const steel = rows(page, 'steel supplier').first().locator('.sbc-bubble');
+      await steel.dispatchEvent('contextmenu');
+      const sheet = page.getByTestId('message-actions');
+      await expect(sheet.getByRole('button')).toHaveCount(3);
+      await page.waitForTimeout(400);
+      await shot(page, `conversations-group-actions-${lang}-${theme}`);
+      await sheet.getByTestId('message-action-reply').click();
+      await expect(page.getByTestId('chat-reply-preview')).toContainText('Reply → Hla Hla');
+      await page.getByTestId('chat-field').locator('textarea').fill('Try Shwe Thanlwin');
+      await page.waitForTimeout(400);
+      await shot(page, `conversations-group-reply-${lang}-${theme}`);
+      await page.getByTestId('chat-send').click();
+      const sent = rows(page, 'Try Shwe Thanlwin');
+      await expect(sent.getByTestId('chat-quote')).toContainText('Hla Hla');
+      await expect(page.getByTestId('chat-reply-preview')).toHaveCount(0);
+      const body = JSON.parse(
+        standIn
+          .log()
+          .filter((r) => r.path === '/api/groups/1/message')
+          .at(-1)?.body ?? '{}',
+      );
+      expect(body).toEqual({ body: 'Try Shwe Thanlwin', reply_to_id: 3 });
+    });
+  }
+
+  test('an outsider sees the join panel and asks to join', async ({ page, standIn }) => {
+    await openHub(page, standIn, { theme: 'dark', signedInAs: 3 });
+    const chat = await openGroupChat(page, 'Construction');
+    await expect(chat.getByTestId('chat-join-panel')).toBeVisible();
+    await expect(chat.getByTestId('chat-message')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'conversations-group-outsider-en-dark');
+    await chat.getByTestId('chat-join').click();
+    await expect(page.locator('.sb-snack')).toContainText('Requested — awaiting admin approval');
+    await expect(chat.getByTestId('chat-join-panel')).toBeVisible();
+  });
+
+  test('the create dialog on the sector tab', async ({ page, standIn }) => {
+    await openHub(page, standIn, { lang: 'my', signedInAs: 1 });
+    await tabButton(page, 1).click();
+    await page.getByTestId('group-create').click();
+    const dialog = page.getByTestId('group-create-dialog');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'conversations-group-create-my-light');
+    await dialog.getByTestId('group-create-name').locator('input').fill('ဆန်စပါး ကုန်သည်');
+    await dialog.getByTestId('group-create-major').selectOption('1');
+    await dialog.getByTestId('group-create-minor').selectOption('11');
+    await dialog.getByTestId('group-create-submit').click();
+    await expect(dialog).toHaveCount(0);
+    const body = JSON.parse(
+      standIn
+        .log()
+        .filter((r) => r.path === '/api/groups' && r.method === 'POST')
+        .at(-1)?.body ?? '{}',
+    );
+    expect(body).toEqual({ name: 'ဆန်စပါး ကုန်သည်', category_id: '1', subcategory_id: '11' });
+  });
+});

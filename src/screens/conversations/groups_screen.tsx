@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { appUi } from '../../app_ui';
@@ -227,8 +227,18 @@ export function GroupsScreen() {
 
 function MessageAvatar({ message }: { message: JsonMap }) {
   const photo = textField(message, 'sender_photo');
-  if (photo !== '') {
-    return <img className="sbc-avatar" src={absoluteUrl(photo)} alt="" loading="lazy" />;
+  // A picture that cannot be had shows the initial instead of a broken image.
+  const [failed, setFailed] = useState(false);
+  if (photo !== '' && !failed) {
+    return (
+      <img
+        className="sbc-avatar"
+        src={absoluteUrl(photo)}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(true)}
+      />
+    );
   }
   const name = field(message, 'sender_name');
   return (
