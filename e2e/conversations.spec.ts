@@ -135,7 +135,7 @@ test.describe('the group chat, live', () => {
     await expect(rows(page, 'no group')).toHaveCount(0);
   });
 
-  test('shows its own message once when the live echo comes before the reply', async ({ page, standIn }) => {
+  test('shows its own message once when the live echo comes before the reply', async ({ page }) => {
     let echoSeen: () => void = () => {};
     const seen = new Promise<void>((resolve) => {
       echoSeen = resolve;
@@ -414,4 +414,30 @@ test.describe('the group chat, by hand', () => {
     );
     expect(body).toEqual({ name: 'ဆန်စပါး ကုန်သည်', category_id: '1', subcategory_id: '11' });
   });
+});
+
+test('signing out takes the conversations off the hub at once', async ({ page, standIn }) => {
+  const hub = await openHub(page, standIn, { signedInAs: 1 });
+  await expect(hub.getByTestId('conversation-card')).toHaveCount(2);
+  // The next load waits, so only the sign-out itself can empty the list.
+  await standIn.override({ method: 'GET', path: '/api/groups', delayMs: 30_000 });
+  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByTestId('quick-action-settings').click();
+  await page.getByTestId('logout').click();
+  await page.getByTestId('shell-filter').click();
+  await page.getByTestId('drawer-conversations').click();
+  await expect(hub.getByTestId('conversation-card')).toHaveCount(0, { timeout: 3000 });
+  await expect(hub.getByTestId('groups-dm-empty')).toBeVisible({ timeout: 3000 });
+});
+
+test('a double tap on send sends once', async ({ page, standIn }) => {
+  await openHub(page, standIn, { signedInAs: 1 });
+  await page.getByTestId('conversation-card').filter({ hasText: 'Hla Hla' }).click();
+  await expect(page.getByTestId('dm-chat').getByTestId('dm-chat-list')).toBeVisible();
+  await standIn.override({ method: 'POST', path: '/api/dm/2', delayMs: 600, times: 1 });
+  await page.getByTestId('chat-field').locator('textarea').fill('only once');
+  await page.getByTestId('chat-send').dblclick();
+  await expect(rows(page, 'only once')).toHaveCount(1);
+  await expect(page.getByTestId('chat-field').locator('textarea')).toHaveValue('');
+  expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/dm/2')).toHaveLength(1);
 });
