@@ -108,7 +108,8 @@ function FitOneLine({ text, className }: { text: string; className: string }) {
     let live = true;
     const shrinkToFit = () => {
       if (!live) return;
-      line.style.removeProperty('font-size');
+      // Cleared only when set: clearing it makes the measuring below lay the page out again.
+      if (line.style.fontSize !== '') line.style.removeProperty('font-size');
       const natural = line.getBoundingClientRect().width;
       const room = box.getBoundingClientRect().width;
       if (natural > room && natural > 0) {

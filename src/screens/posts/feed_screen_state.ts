@@ -77,14 +77,9 @@ function myanmarDay(post: Post): MyanmarDay | null {
   const known = dayOf.get(post);
   if (known !== undefined) return known;
   let day: MyanmarDay | null = null;
-  if (post.createdAt !== null) {
-    try {
-      MmTime.toMm(post.createdAt);
-      day = { key: MmTime.dayKey(post.createdAt), label: `📅 ${MmTime.dayLabel(post.createdAt)}` };
-    } catch {
-      day = null;
-    }
-  }
+  // A day key is "" exactly when the time cannot be read.
+  const key = post.createdAt === null ? '' : MmTime.dayKey(post.createdAt);
+  if (post.createdAt !== null && key !== '') day = { key, label: `📅 ${MmTime.dayLabel(post.createdAt)}` };
   dayOf.set(post, day);
   return day;
 }
