@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { cataloguesIn, expect, openApp, type StandInControl, shot, test } from './fixtures';
 
 const password = 'sobrena-demo';
 
@@ -236,10 +236,14 @@ async function pullToRefresh(page: Page) {
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
 
-/** Requests a pattern matches fail as they would offline, until `back()` is called. */
-async function offline(page: Page, pattern: RegExp) {
+/** Requests a pattern matches fail as they would offline, until the result is called. */
+async function offline(page: Page, pattern: RegExp, refused: string[] = []) {
   let down = true;
-  await page.route(pattern, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(pattern, (route) => {
+    if (!down) return route.continue();
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
   return () => {
     down = false;
   };
@@ -254,12 +258,20 @@ test.describe('a failed load with nothing to show says so, and loads again', () 
   }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(firstCard(page)).toBeVisible();
-    const back = await offline(page, /\/api\/posts\?/);
+    // The reload the catalogues bring is over: nothing but the button loads again.
+    await cataloguesIn(page, standIn);
+    const refused: string[] = [];
+    const back = await offline(page, /\/api\/posts\?/, refused);
     await pullToRefresh(page);
     await expect(page.getByTestId('feed-failed')).toHaveText(failureText);
     await expect(page.getByTestId('feed-empty')).toHaveCount(0);
-    back();
+    // Its button asks again; still offline, the failure stays.
+    const asked = refused.length;
     await page.getByTestId('feed-failed').click();
+    await expect.poll(() => refused.length).toBeGreaterThan(asked);
+    await expect(page.getByTestId('feed-failed')).toHaveText(failureText);
+    back();
+    await pullToRefresh(page);
     await expect(firstCard(page)).toBeVisible();
   });
 
