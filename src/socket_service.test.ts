@@ -1,5 +1,5 @@
 import type { Server as IoServer } from 'socket.io';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../stand-in/server';
 import type { JsonMap } from './api/json';
 import { config } from './config';
@@ -264,6 +264,40 @@ describe('SocketService events', () => {
     await deliver('new_post', ...values);
     await deliver('dm_message', ...values);
     expect(got).toEqual([]);
+  });
+});
+
+describe('the realtime client fetched at the first connection', () => {
+  // A fresh copy of the module, whose client code is not in yet.
+  async function freshService() {
+    vi.resetModules();
+    const fresh = await import('./socket_service');
+    const { config: freshConfig } = await import('./config');
+    freshConfig.baseUrl = standIn.url;
+    return new fresh.SocketService(session, fast);
+  }
+
+  it('a room joined while the code comes is joined once the connection is up, after join_user', async () => {
+    const early = await freshService();
+    early.connect();
+    early.connect();
+    expect(early.socket).toBeNull();
+    early.joinGroup(7);
+    await until(() => sent.some(([event]) => event === 'join_group'), 'join_group');
+    expect(sent).toEqual([
+      ['join_user', 1],
+      ['join_group', 7],
+    ]);
+    expect(connections).toBe(1);
+    early.dispose();
+  });
+
+  it('a dispose while the code comes opens no connection', async () => {
+    const early = await freshService();
+    early.connect();
+    early.dispose();
+    await new Promise((r) => setTimeout(r, 200));
+    expect([early.socket, connections]).toEqual([null, 0]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { api } from './api';
 import { isMap, type JsonMap } from './api/json';
 import { config } from './config';
@@ -48,6 +48,27 @@ function payloadMap(args: unknown[]): JsonMap | null {
   return proto === Object.prototype || proto === null ? value : null;
 }
 
+type SocketClient = typeof import('socket.io-client').io;
+
+let socketClient: SocketClient | null = null;
+let socketClientLoad: Promise<SocketClient> | null = null;
+
+/** The realtime client's code, fetched the first time a member is signed in. */
+export function loadSocketClient(): Promise<SocketClient> {
+  if (socketClientLoad === null) {
+    const load = import('socket.io-client').then((module) => {
+      socketClient = module.io;
+      return module.io;
+    });
+    // A failed fetch may be tried again at the next connection.
+    load.catch(() => {
+      if (socketClientLoad === load) socketClientLoad = null;
+    });
+    socketClientLoad = load;
+  }
+  return socketClientLoad;
+}
+
 /** The one realtime connection to the service while a member is signed in. */
 export class SocketService {
   socket: Socket | null = null;
@@ -66,6 +87,8 @@ export class SocketService {
   /** Rooms of the chat pages still open, in the order they were joined. */
   private openRooms: OpenRoom[] = [];
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Asked to connect while the client's code is still on its way. */
+  private connectWhenLoaded = false;
 
   constructor(
     private readonly session: RealtimeSession = api,
@@ -73,7 +96,25 @@ export class SocketService {
   ) {}
 
   connect(): void {
-    if (this.socket !== null) return;
+    if (this.socket !== null || this.connectWhenLoaded) return;
+    if (socketClient !== null) {
+      this.open(socketClient);
+      return;
+    }
+    this.connectWhenLoaded = true;
+    loadSocketClient().then(
+      (io) => {
+        if (!this.connectWhenLoaded) return;
+        this.connectWhenLoaded = false;
+        this.open(io);
+      },
+      () => {
+        this.connectWhenLoaded = false;
+      },
+    );
+  }
+
+  private open(io: SocketClient): void {
     const socket = io(config.baseUrl, {
       path: '/socket.io/',
       transports: ['websocket'],
@@ -112,6 +153,7 @@ export class SocketService {
   }
 
   dispose(): void {
+    this.connectWhenLoaded = false;
     clearTimeout(this.retry);
     const socket = this.socket;
     if (socket !== null) {
@@ -144,11 +186,11 @@ export class SocketService {
 
   private join(event: JoinEvent, room: number | string): LeaveRoom {
     const socket = this.socket;
-    if (socket === null) return stayOut;
+    if (socket === null && !this.connectWhenLoaded) return stayOut;
     const entry: OpenRoom = { event, room };
-    // While not connected the join waits for the next connection, which sends it in its turn; left to
+    // While not connected (or the client's code is still coming) the join waits for the next connection, which sends it in its turn; left to
     // the client's own buffer it would go before "join_user", even for a page closed in the meantime.
-    if (socket.connected) socket.emit(event, room);
+    if (socket?.connected) socket.emit(event, room);
     this.openRooms.push(entry);
     return () => {
       const at = this.openRooms.indexOf(entry);
