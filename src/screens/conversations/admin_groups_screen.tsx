@@ -3,8 +3,8 @@ import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { SbSymbol } from '../../widgets/sb_icon';
-import { ListPageBody } from '../posts/list_page_body';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
   type AdminGroupsDeps,

@@ -8,6 +8,7 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { groupChatPage } from './directory_pages';
 import { isExpert, memberInitial, memberName, textOrNull } from './directory_records';
 import { type EventDetailDeps, EventDetailScreenState } from './event_detail_screen_state';
+import '../../widgets/list_page_body.css';
 import './directory_pages.css';
 
 function appDeps(): EventDetailDeps {
@@ -51,7 +52,7 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
       <PushedPageBar title={T('mobile_events_exact')} />
       <IonContent scrollEvents>
         {vm.loading ? (
-          <div className="sb-dir-center" data-testid="event-loading">
+          <div className="sb-lp-center" data-testid="event-loading">
             <IonSpinner name="crescent" />
           </div>
         ) : (
@@ -111,7 +112,7 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
               {`${T('event_attendees')} (${vm.attendees.length})`}
             </h2>
             {vm.attendees.length === 0 ? (
-              <p className="sb-dir-muted sb-dir-start" data-testid="event-attendees-empty">
+              <p className="sb-lp-muted sb-dir-start" data-testid="event-attendees-empty">
                 {T('empty_none')}
               </p>
             ) : (

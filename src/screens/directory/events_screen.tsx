@@ -4,10 +4,10 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { type TextController, TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { DirectoryListBody } from './directory_list_body';
 import { eventDetailPage } from './directory_pages';
 import {
   type DateBadge,
@@ -164,7 +164,7 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('events_title')} />
       <IonContent scrollEvents>
-        <DirectoryListBody
+        <ListPageBody
           loading={vm.loading}
           empty={vm.events.length === 0}
           emptyText={T('events_empty')}
@@ -181,7 +181,7 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
               />
             ))}
           </ul>
-        </DirectoryListBody>
+        </ListPageBody>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button
             type="button"

@@ -5,9 +5,9 @@ import { fill, T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { DirectoryListBody } from './directory_list_body';
 import { reviewsPage, userProfilePage } from './directory_pages';
 import { isExpert, memberInitial, memberName } from './directory_records';
 import {
@@ -137,7 +137,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
         <FilterButton vm={vm} />
       </div>
       <IonContent scrollEvents>
-        <DirectoryListBody
+        <ListPageBody
           loading={vm.loading}
           empty={shown.length === 0}
           emptyText={T('not_found')}
@@ -150,7 +150,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
               <MemberCard key={`${String(member.id)}:${i}`} member={member} vm={vm} />
             ))}
           </ul>
-        </DirectoryListBody>
+        </ListPageBody>
       </IonContent>
     </IonPage>
   );

@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { DirectoryListBody } from './directory_list_body';
 import { ExpandableCard } from './expandable_card';
 import { type SectorsApi, SectorsScreenState, sectorCard } from './sectors_screen_state';
 import './directory_pages.css';
@@ -21,7 +21,7 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('sectors')} />
       <IonContent scrollEvents>
-        <DirectoryListBody
+        <ListPageBody
           loading={vm.loading}
           empty={cards.length === 0}
           emptyText={T('empty_posts')}
@@ -57,7 +57,7 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
               </ExpandableCard>
             ))}
           </ul>
-        </DirectoryListBody>
+        </ListPageBody>
       </IonContent>
     </IonPage>
   );

@@ -2,9 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { DirectoryListBody } from './directory_list_body';
 import { ExpandableCard } from './expandable_card';
 import { regionCards, type TownshipsApi, TownshipsScreenState } from './townships_screen_state';
 import './directory_pages.css';
@@ -22,7 +22,7 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('townships')} />
       <IonContent scrollEvents>
-        <DirectoryListBody
+        <ListPageBody
           loading={vm.loading}
           empty={cards.length === 0}
           emptyText={T('empty_posts')}
@@ -52,7 +52,7 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
               </ExpandableCard>
             ))}
           </ul>
-        </DirectoryListBody>
+        </ListPageBody>
       </IonContent>
     </IonPage>
   );

@@ -12,6 +12,7 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { shareService } from '../../platform/share';
 import { useScreenState } from '../../screen_state';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SbEmptyState, SbSegmentBar } from '../../widgets/premium_ui';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -20,7 +21,6 @@ import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
 import { type FeedChip, type FeedRow, FeedScreenState, feedPagingDistance } from './feed_screen_state';
 import { feedTabs } from './feed_tabs';
-import { LoadFailedState } from './list_page_body';
 import './feed_screen.css';
 
 export { type FeedRow, FeedScreenState, feedRows } from './feed_screen_state';

@@ -9,10 +9,10 @@ import { fill, T } from '../../i18n';
 import { MmTime, myanmarOffsetMs } from '../../mmtime';
 import { LoadingScreenState, useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { fillIsolated, Isolated } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { ListPageBody } from './list_page_body';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 

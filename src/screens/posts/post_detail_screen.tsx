@@ -13,6 +13,7 @@ import { type Haptics, haptics } from '../../platform/haptics';
 import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { fillIsolated, outsideText } from '../../widgets/outside_text';
 import { PostMedia } from '../../widgets/post_media';
@@ -20,7 +21,6 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { LoadFailedState } from './list_page_body';
 import { GiftDialog, giftAmountOf } from './post_gift_dialog';
 import './post_detail_screen.css';
 

@@ -5,10 +5,10 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { LoadingScreenState, useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { ListPageBody } from './list_page_body';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 

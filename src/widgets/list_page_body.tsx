@@ -1,9 +1,8 @@
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { T } from '../../i18n';
-import { SbIcon } from '../../widgets/sb_icon';
-import './list_pages.css';
-import './load_failed.css';
+import { T } from '../i18n';
+import './list_page_body.css';
+import { SbIcon } from './sb_icon';
 
 export interface LoadFailedStateProps {
   /** Loads again; the button waits for it. */
@@ -43,19 +42,19 @@ export interface ListPageBodyProps {
   loading: boolean;
   empty: boolean;
   emptyText: string;
-  /** The last load failed and nothing is held: the failure shows instead of the empty text. */
+  /** The last load failed and nothing is held: the failure shows instead of the empty text (with onRefresh). */
   failed?: boolean;
   /** Prefix of the test ids: "<prefix>-loading", "<prefix>-empty", "<prefix>-failed". */
   testId: string;
-  /** Pull-to-refresh, and the failure's button; the indicator closes when it settles. */
-  onRefresh: () => Promise<void>;
+  /** Pull-to-refresh, and the failure's button; the indicator closes when it settles. Without it, neither. */
+  onRefresh?: () => Promise<void>;
   /** The rows, shown when there are some. */
   children: ReactNode;
 }
 
 /**
  * A pushed list page's body: a spinner on the first load, the failure of a load with nothing to show,
- * the empty text, or the rows with pull-to-refresh.
+ * the empty text, or the rows (with pull-to-refresh when the page offers it).
  */
 export function ListPageBody({
   loading,
@@ -73,15 +72,17 @@ export function ListPageBody({
       </div>
     );
   }
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+  const refresher = onRefresh ? (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+        void onRefresh().finally(() => event.detail.complete());
+      }}
+    >
       <IonRefresherContent />
     </IonRefresher>
-  );
-  if (failed && empty) {
+  ) : null;
+  if (failed && empty && onRefresh) {
     return (
       <>
         {refresher}
