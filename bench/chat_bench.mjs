@@ -1,7 +1,8 @@
 // A group chat with 2,000 messages on a phone-sized page with the CPU slowed four times: what the
 // list mounts once loaded, while 200 live messages arrive at 20 a second, and while the reader scrolls
 // back to the first message; the longest tasks meanwhile and the heap after a forced collection.
-// Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/chat_bench.mjs`.
+// Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/chat_bench.mjs`;
+// BENCH_PROFILE=live or BENCH_PROFILE=scroll prints the busiest functions of that phase by self time.
 import { execSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
