@@ -4,6 +4,7 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
@@ -21,14 +22,14 @@ function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; gro
   const description = groupDescription(group);
   return (
     <li className="sb-ag-card" data-testid="admin-group">
-      <div className="sb-ag-name" dir="auto" data-testid="admin-group-name">
+      <div className="sb-ag-name" {...outsideText(groupName(group))} data-testid="admin-group-name">
         {groupName(group)}
       </div>
-      <div className="sb-ag-meta" dir="auto" data-testid="admin-group-meta">
+      <div className="sb-ag-meta" {...outsideText(pendingGroupMeta(group))} data-testid="admin-group-meta">
         {pendingGroupMeta(group)}
       </div>
       {description !== '' ? (
-        <p className="sb-ag-description" dir="auto">
+        <p className="sb-ag-description" {...outsideText(description)}>
           {description}
         </p>
       ) : null}

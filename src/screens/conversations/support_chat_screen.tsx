@@ -10,6 +10,7 @@ import { mediaPicker } from '../../platform/media_picker';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
+import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
@@ -156,7 +157,7 @@ function FileAttachment({ view, onOpen }: { view: AttachmentView; onOpen: () => 
   return (
     <button type="button" className="sb-sc-file" data-testid="support-attachment-file" onClick={onOpen}>
       <SbSymbol icon={view.kind === 'video' ? 'play_circle_outline' : 'description_outlined'} size={22} />
-      <span className="sb-sc-file-name" dir="auto">
+      <span className="sb-sc-file-name" {...outsideText(view.name)}>
         {view.name}
       </span>
       <SbSymbol icon="open_in_new" size={15} />
@@ -191,7 +192,7 @@ function MessageRow({ row, state }: { row: SupportRow; state: SupportChatScreenS
             <FileAttachment view={attachment} onOpen={open} />
           )}
           {row.body !== '' ? (
-            <div className="sb-sc-body" dir="auto" data-testid="support-message-body">
+            <div className="sb-sc-body" {...outsideText(row.body)} data-testid="support-message-body">
               {row.body}
             </div>
           ) : null}
@@ -223,7 +224,7 @@ function Appointments({ state }: { state: SupportChatScreenState }) {
               <SbSymbol icon="event_available" size={22} />
             </span>
             <span className="sb-sc-appointment-texts">
-              <span className="sb-sc-appointment-title" dir="auto">
+              <span className="sb-sc-appointment-title" {...outsideText(state.appointmentTitle(appointment))}>
                 {state.appointmentTitle(appointment)}
               </span>
               {time !== null ? (

@@ -7,6 +7,7 @@ import { appLang, fill, T } from '../../i18n';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
 import { brandGradient } from '../../theme';
+import { outsideText } from '../../widgets/outside_text';
 import { SbPageHeader, SbSectionTitle } from '../../widgets/premium_ui';
 import { SbIcon, type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -105,7 +106,7 @@ function HistoryRow({ state, thread }: { state: SupportScreenState; thread: Json
       <span className="sb-sup-texts">
         <span className="sb-sup-row-title">{T('continue_conversation')}</span>
         {last !== '' ? (
-          <span className="sb-sup-row-last" dir="auto" data-testid="support-last-message">
+          <span className="sb-sup-row-last" {...outsideText(last)} data-testid="support-last-message">
             {last}
           </span>
         ) : null}
@@ -200,11 +201,11 @@ function MinistryRow({ state, ministry }: { state: SupportScreenState; ministry:
         <SbSymbol icon="apartment_rounded" size={20} />
       </span>
       <span className="sb-sup-texts">
-        <span className="sb-sup-ministry-name" dir="auto">
+        <span className="sb-sup-ministry-name" {...outsideText(ministry.nameMy)}>
           {ministry.nameMy}
         </span>
         {website !== '' ? (
-          <span className="sb-sup-ministry-site" dir="auto">
+          <span className="sb-sup-ministry-site" {...outsideText(website)}>
             {website}
           </span>
         ) : null}
@@ -312,7 +313,7 @@ function FaqEntry({ state, entry, index }: { state: SupportScreenState; entry: J
         aria-controls={answerId}
         onClick={() => state.toggleAnswer(index)}
       >
-        <span className="sb-sup-texts" dir="auto">
+        <span className="sb-sup-texts" {...outsideText(state.question(entry))}>
           {state.question(entry)}
         </span>
         <span className={`sb-sup-chevron sb-sup-expand${open ? ' sb-sup-expanded' : ''}`}>
@@ -320,7 +321,7 @@ function FaqEntry({ state, entry, index }: { state: SupportScreenState; entry: J
         </span>
       </button>
       {open ? (
-        <p id={answerId} className="sb-sup-answer" dir="auto">
+        <p id={answerId} className="sb-sup-answer" {...outsideText(state.answer(entry))}>
           {state.answer(entry)}
         </p>
       ) : null}

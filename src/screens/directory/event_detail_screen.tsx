@@ -9,6 +9,7 @@ import { groupChatPage } from './directory_pages';
 import { isExpert, memberInitial, memberName, textOrNull } from './directory_records';
 import { type EventDetailDeps, EventDetailScreenState } from './event_detail_screen_state';
 import '../../widgets/list_page_body.css';
+import { outsideText } from '../../widgets/outside_text';
 import './directory_pages.css';
 
 function appDeps(): EventDetailDeps {
@@ -25,11 +26,11 @@ function AttendeeRow({ member }: { member: JsonMap }) {
         {memberInitial(member)}
       </span>
       <span className="sb-dir-texts">
-        <span className="sb-dir-row-title sb-dir-one-line" dir="auto">
+        <span className="sb-dir-row-title sb-dir-one-line" {...outsideText(memberName(member))}>
           {memberName(member)}
         </span>
         {company !== null ? (
-          <span className="sb-dir-row-subtitle sb-dir-one-line" dir="auto">
+          <span className="sb-dir-row-subtitle sb-dir-one-line" {...outsideText(company)}>
             {company}
           </span>
         ) : null}
@@ -57,7 +58,7 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
           </div>
         ) : (
           <div className="sb-dir-detail" data-testid="event-detail">
-            <h1 className="sb-dir-detail-title" dir="auto" data-testid="event-detail-title">
+            <h1 className="sb-dir-detail-title" {...outsideText(vm.title)} data-testid="event-detail-title">
               {vm.title}
             </h1>
             {vm.rows.length > 0 ? (
@@ -68,7 +69,7 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
                       <SbSymbol icon={row.icon} size={20} />
                     </span>
                     <span className="sb-dir-info-label">{row.label}</span>
-                    <span className="sb-dir-info-value" dir="auto">
+                    <span className="sb-dir-info-value" {...outsideText(row.value)}>
                       {row.value}
                     </span>
                   </div>
@@ -76,7 +77,11 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
               </div>
             ) : null}
             {vm.description !== null ? (
-              <p className="sb-dir-description" dir="auto" data-testid="event-description">
+              <p
+                className="sb-dir-description"
+                {...outsideText(vm.description)}
+                data-testid="event-description"
+              >
                 {vm.description}
               </p>
             ) : null}

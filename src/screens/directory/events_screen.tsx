@@ -5,6 +5,7 @@ import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { type TextController, TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -50,7 +51,11 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
         <DateBadgeBox badge={card.badge} />
         <span className="sb-dir-event-body">
           <span className="sb-dir-event-head">
-            <span className="sb-dir-event-title sb-dir-two-lines" dir="auto" data-testid="event-title">
+            <span
+              className="sb-dir-event-title sb-dir-two-lines"
+              {...outsideText(card.title)}
+              data-testid="event-title"
+            >
               {card.title}
             </span>
             {card.going ? (

@@ -6,6 +6,7 @@ import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { outsideText } from '../../widgets/outside_text';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { reviewsPage, userProfilePage } from './directory_pages';
@@ -45,7 +46,11 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
         </span>
         <span className="sb-dir-texts">
           <span className="sb-dir-member-title">
-            <span className="sb-dir-row-title sb-dir-one-line" dir="auto" data-testid="member-name">
+            <span
+              className="sb-dir-row-title sb-dir-one-line"
+              {...outsideText(memberName(member))}
+              data-testid="member-name"
+            >
               {memberName(member)}
             </span>
             {badge !== null ? (
@@ -57,7 +62,11 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
               </span>
             ) : null}
           </span>
-          <span className="sb-dir-row-subtitle sb-dir-one-line" dir="auto" data-testid="member-subtitle">
+          <span
+            className="sb-dir-row-subtitle sb-dir-one-line"
+            {...outsideText(memberSubtitle(member))}
+            data-testid="member-subtitle"
+          >
             {memberSubtitle(member)}
           </span>
         </span>

@@ -146,10 +146,14 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
           <SbSymbol icon="business_center" size={20} />
         </span>
         <span className="sbj-card-titles">
-          <span className="sbj-card-title" dir="auto" data-testid="project-title">
+          <span
+            className="sbj-card-title"
+            {...outsideText(presentText(project, 'title'))}
+            data-testid="project-title"
+          >
             {presentText(project, 'title') ?? 'Project'}
           </span>
-          <span className="sbj-card-owner" dir="auto">
+          <span className="sbj-card-owner" {...outsideText(ownerLine(project))}>
             {ownerLine(project) ?? '—'}
           </span>
         </span>

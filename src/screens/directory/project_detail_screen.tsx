@@ -7,6 +7,7 @@ import { fill, T } from '../../i18n';
 import { navigation } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
+import { outsideText } from '../../widgets/outside_text';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { projectStatus, StatusPill } from './project_card';
@@ -64,7 +65,7 @@ function DetailRow({ icon, label, value }: { icon: SbIconIdentity; label: string
         <SbSymbol icon={icon} size={18} />
       </span>
       <span className="sbj-detail-label">{label}</span>
-      <span className="sbj-detail-value" dir="auto">
+      <span className="sbj-detail-value" {...outsideText(value)}>
         {value}
       </span>
     </div>
@@ -76,7 +77,7 @@ function Section({ title, value }: { title: string; value: string | null }) {
   return (
     <section className="sbj-section">
       <h3 className="sbj-section-title">{title}</h3>
-      <p className="sbj-section-text" dir="auto">
+      <p className="sbj-section-text" {...outsideText(value)}>
         {value}
       </p>
     </section>
@@ -95,7 +96,7 @@ function EvidenceCard({ item, onOpen }: { item: JsonMap; onOpen: () => void }) {
         <SbSymbol icon={evidenceIcon(type)} size={22} />
       </span>
       <span className="sbj-evidence-texts">
-        <span className="sbj-evidence-name" dir="auto">
+        <span className="sbj-evidence-name" {...outsideText(presentText(item, 'name'))}>
           {presentText(item, 'name') ?? type.toUpperCase()}
         </span>
         {size === null ? null : <span className="sbj-evidence-size">{size}</span>}
@@ -113,11 +114,11 @@ function DetailBody({ state, project }: { state: ProjectDetailScreenState; proje
   const evidence = evidenceOf(project).filter(isMap);
   return (
     <div className="sbj-detail" data-testid="project-detail">
-      <h1 className="sbj-detail-title" dir="auto">
+      <h1 className="sbj-detail-title" {...outsideText(presentText(project, 'title'))}>
         {presentText(project, 'title') ?? ''}
       </h1>
       <div className="sbj-detail-owner">
-        <span dir="auto">{ownerLine(project) ?? ''}</span>
+        <span {...outsideText(ownerLine(project))}>{ownerLine(project) ?? ''}</span>
         {project.verification_status === 'verified' ? (
           <StatusPill label={T('verified_badge')} color={0xff172b3d} />
         ) : null}

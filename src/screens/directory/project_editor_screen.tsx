@@ -29,6 +29,7 @@ import {
 import { type ProjectRecord, presentText } from './project_record';
 import '../../widgets/filter_pieces.css';
 import './project_detail_screen.css';
+import { outsideText } from '../../widgets/outside_text';
 import './project_editor_screen.css';
 
 export { ProjectEditorScreenState } from './project_editor_screen_state';
@@ -307,7 +308,10 @@ export function ProjectEditorScreen({ project }: ProjectEditorScreenProps) {
               <span className="sbj-evidence-icon">
                 <SbSymbol icon="description_outlined" size={20} />
               </span>
-              <span className="sbj-evidence-name" dir="auto">
+              <span
+                className="sbj-evidence-name"
+                {...outsideText(presentText(item, 'name') ?? presentText(item, 'type'))}
+              >
                 {presentText(item, 'name') ?? presentText(item, 'type') ?? 'Attachment'}
               </span>
               <button

@@ -12,6 +12,7 @@ import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { sbGlyphs } from '../../widgets/sb_glyphs';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -141,11 +142,11 @@ function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: n
           {card.initial}
         </span>
         <div className="sbrv-card-who">
-          <div className="sbrv-card-name" dir="auto" data-testid="review-name">
+          <div className="sbrv-card-name" {...outsideText(card.name)} data-testid="review-name">
             {card.name}
           </div>
           {card.company !== null ? (
-            <div className="sbrv-card-company" dir="auto">
+            <div className="sbrv-card-company" {...outsideText(card.company)}>
               {card.company}
             </div>
           ) : null}
@@ -179,7 +180,7 @@ function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: n
         </p>
       ) : null}
       {card.body !== null ? (
-        <p className="sbrv-body" dir="auto" data-testid="review-body">
+        <p className="sbrv-body" {...outsideText(card.body)} data-testid="review-body">
           {card.body}
         </p>
       ) : null}

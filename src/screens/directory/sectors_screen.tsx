@@ -3,6 +3,7 @@ import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { outsideText } from '../../widgets/outside_text';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ExpandableCard } from './expandable_card';
 import { type SectorsApi, SectorsScreenState, sectorCard } from './sectors_screen_state';
@@ -34,7 +35,10 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
                 key={i}
                 testId="sector-card"
                 leading={
-                  <span className="sb-dir-avatar sb-dir-avatar-small sb-dir-navy-fill sb-dir-code" dir="auto">
+                  <span
+                    className="sb-dir-avatar sb-dir-avatar-small sb-dir-navy-fill sb-dir-code"
+                    {...outsideText(card.code)}
+                  >
                     {card.code}
                   </span>
                 }
@@ -45,10 +49,10 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
                   {card.subs.map((sub, j) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: codes and names may repeat
                     <li key={j} className="sb-dir-sub" data-testid="sector-sub">
-                      <span className="sb-dir-sub-code" dir="auto">
+                      <span className="sb-dir-sub-code" {...outsideText(sub.code)}>
                         {sub.code}
                       </span>
-                      <span className="sb-dir-sub-name" dir="auto">
+                      <span className="sb-dir-sub-name" {...outsideText(sub.name)}>
                         {sub.name}
                       </span>
                     </li>

@@ -3,6 +3,7 @@ import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ExpandableCard } from './expandable_card';
@@ -43,8 +44,13 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
               >
                 <div className="sb-dir-chips">
                   {card.townships.map((name, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat in a region's list
-                    <span key={i} className="sb-dir-town-chip" dir="auto" data-testid="township-chip">
+                    <span
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat in a region's list
+                      key={i}
+                      className="sb-dir-town-chip"
+                      {...outsideText(name)}
+                      data-testid="township-chip"
+                    >
                       {name}
                     </span>
                   ))}

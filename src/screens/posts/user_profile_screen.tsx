@@ -4,6 +4,7 @@ import { appUi } from '../../app_ui';
 import { fill, T } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { useScreenState } from '../../screen_state';
+import { outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
@@ -88,12 +89,12 @@ function PostTile({ post, onOpen }: { post: Post; onOpen: () => void }) {
       }}
     >
       {title !== '' ? (
-        <h3 className="sbu-post-title" dir="auto">
+        <h3 className="sbu-post-title" {...outsideText(title)}>
           {title}
         </h3>
       ) : null}
       {post.body !== '' ? (
-        <p className="sbu-post-body" dir="auto">
+        <p className="sbu-post-body" {...outsideText(post.body)}>
           {post.body}
         </p>
       ) : null}
@@ -118,7 +119,7 @@ function Header({ vm }: { vm: UserProfileScreenState }) {
         {avatarInitial(vm.name)}
       </span>
       <div className="sbu-name-row">
-        <h1 className="sbu-name" dir="auto" data-testid="profile-name">
+        <h1 className="sbu-name" {...outsideText(vm.name)} data-testid="profile-name">
           {vm.name ?? '—'}
         </h1>
         {badge !== null ? (
@@ -131,7 +132,7 @@ function Header({ vm }: { vm: UserProfileScreenState }) {
         ) : null}
       </div>
       {line !== null ? (
-        <p className="sbu-position" dir="auto" data-testid="profile-position">
+        <p className="sbu-position" {...outsideText(line)} data-testid="profile-position">
           {line}
         </p>
       ) : null}
