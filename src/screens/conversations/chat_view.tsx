@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
+import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import type { ChatRow } from './chat_rows';
@@ -161,7 +162,7 @@ export const ChatComposer = memo(function ChatComposer({ state, sending, onSend,
 export function BubbleText({ body, stamp }: { body: string; stamp: string }) {
   return (
     <>
-      <div className="sbc-body" dir="auto">
+      <div className="sbc-body" {...outsideText(body)}>
         {body}
       </div>
       <div className="sbc-stamp">{stamp}</div>

@@ -11,6 +11,7 @@ import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
+import { Isolated, outsideText } from '../../widgets/outside_text';
 import { SbPageHeader, SbSegmentBar } from '../../widgets/premium_ui';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { type SbGlyphName, SbIcon, type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
@@ -68,7 +69,7 @@ function GroupCard({ group, onOpen }: { group: JsonMap; onOpen: (group: JsonMap)
         <SbSymbol icon={event ? 'event' : 'forum'} size={20} color="#ffffff" />
       </span>
       <span className="sbg-card-texts">
-        <span className="sbg-card-title" dir="auto">
+        <span className="sbg-card-title" {...outsideText(groupTitle(group))}>
           {groupTitle(group)}
         </span>
         <span className="sbg-card-subtitle">{groupSubtitle(group)}</span>
@@ -101,10 +102,10 @@ function ConversationCard({
         {avatarInitial(name)}
       </span>
       <span className="sbg-card-texts">
-        <span className="sbg-card-title" dir="auto">
+        <span className="sbg-card-title" {...outsideText(partnerName(partner, '—'))}>
           {partnerName(partner, '—')}
         </span>
-        <span className="sbg-card-subtitle sbg-two-lines" dir="auto">
+        <span className="sbg-card-subtitle sbg-two-lines" {...outsideText(lastBody(conversation))}>
           {lastBody(conversation)}
         </span>
       </span>
@@ -252,10 +253,10 @@ function Quote({ message }: { message: JsonMap }) {
   if (!Object.hasOwn(message, 'reply_to_name') || message.reply_to_name === null) return null;
   return (
     <div className="sbc-quote" data-testid="chat-quote">
-      <div className="sbc-quote-name" dir="auto">
+      <div className="sbc-quote-name" {...outsideText(textField(message, 'reply_to_name'))}>
         {textField(message, 'reply_to_name')}
       </div>
-      <div className="sbc-quote-body" dir="auto">
+      <div className="sbc-quote-body" {...outsideText(textField(message, 'reply_to_body'))}>
         {textField(message, 'reply_to_body')}
       </div>
     </div>
@@ -294,7 +295,7 @@ const GroupMessageRow = memo(function GroupMessageRow({
         {mine ? like : <MessageAvatar message={message} />}
         <div className="sbc-bubble sbc-bubble-group" {...press}>
           {mine ? null : (
-            <div className="sbc-sender" dir="auto">
+            <div className="sbc-sender" {...outsideText(textField(message, 'sender_name'))}>
               {textField(message, 'sender_name')}
             </div>
           )}
@@ -384,7 +385,7 @@ function JoinRequestsView({ sheet }: { sheet: JoinRequestsSheet }) {
       {requests.map((request, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: requests carry no id of their own beyond the member's
         <div key={index} className="sbg-request" data-testid="join-request">
-          <span className="sbg-request-name" dir="auto">
+          <span className="sbg-request-name" {...outsideText(requestName(request))}>
             {requestName(request)}
           </span>
           <button
@@ -433,10 +434,11 @@ function ReplyPreview({ state, target }: { state: GroupChatScreenState; target: 
   return (
     <div className="sbc-reply" data-testid="chat-reply-preview">
       <div className="sbc-reply-texts">
-        <div className="sbc-reply-name" dir="auto">
-          {`Reply → ${textField(target, 'sender_name')}`}
+        <div className="sbc-reply-name">
+          {'Reply → '}
+          <Isolated text={textField(target, 'sender_name')} />
         </div>
-        <div className="sbc-reply-body" dir="auto">
+        <div className="sbc-reply-body" {...outsideText(textField(target, 'body'))}>
           {textField(target, 'body')}
         </div>
       </div>
