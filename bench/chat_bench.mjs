@@ -3,13 +3,10 @@
 // back to the first message; the longest tasks meanwhile and the heap after a forced collection.
 // Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/chat_bench.mjs`;
 // BENCH_PROFILE=live or BENCH_PROFILE=scroll prints the busiest functions of that phase by self time.
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { seedBulkGroupMessages } from '../stand-in/data/bulk.ts';
 import { createStandIn } from '../stand-in/server.ts';
+import { chromiumPath, mb, phone, serveBuild, sleep, viteBuild } from './bench_kit.mjs';
 
 const messageCount = 2000;
 const liveCount = 200;
@@ -19,62 +16,18 @@ const reader = 1;
 const writer = 2;
 const outDir = 'dist-bench-chat';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-/** Serves the build, with index.html for every path that is not a file. */
-function serveBuild(root) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const standIn = await createStandIn({ port: 0, test: true });
 const state = standIn.control.state;
 seedBulkGroupMessages(state, groupId, messageCount);
 state.tokens.set('bench-reader', reader);
 state.tokens.set('bench-writer', writer);
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+viteBuild(['build', '--outDir', outDir, '--logLevel', 'error'], standIn.url);
 const web = await serveBuild(outDir);
 const appUrl = `http://127.0.0.1:${web.address().port}/`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
+const context = await browser.newContext(phone);
 const user = JSON.stringify(state.users.find((u) => u.id === reader));
 await context.addInitScript(
   ([token, record]) => {

@@ -3,54 +3,17 @@
 // with the app's Ionic imports and list library, and a page with no framework), loaded in turn, then
 // what the app asks the service for at a start and how scrolling through every post goes.
 // Run with tsx (it starts the TypeScript stand-in in-process): `npx tsx bench/feed_bench.mjs`.
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { seedBulkPosts } from '../stand-in/data/bulk.ts';
 import { postsTables } from '../stand-in/routes/posts.ts';
 import { createStandIn } from '../stand-in/server.ts';
+import { chromiumPath, kb, mb, phone, serveBuild, viteBuild } from './bench_kit.mjs';
 
 const postCount = 1000;
 const startRuns = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = 'dist-bench';
 const floorsDir = 'dist-bench-floors';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-/** Serves a build, with `fallback` for every path that is not a file. */
-function serveBuild(root, fallback = 'index.html') {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, fallback);
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -60,16 +23,8 @@ const median = (values) => {
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, postCount);
 
-for (const args of [
-  ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'],
-  ['vite', 'build', '--config', 'bench/floors/vite.config.mjs'],
-]) {
-  const build = spawnSync('npx', args, {
-    env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+viteBuild(['build', '--outDir', outDir, '--logLevel', 'error'], standIn.url);
+viteBuild(['build', '--config', 'bench/floors/vite.config.mjs'], standIn.url);
 const web = await serveBuild(outDir);
 const floors = await serveBuild(floorsDir, 'plain.html');
 const appUrl = `http://127.0.0.1:${web.address().port}/`;
@@ -79,12 +34,7 @@ const floorUrl = (name) =>
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 async function newPage() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   await context.addInitScript(() => {
     const bench = { firstCard: null, scrolling: false, longest: 0, tasks: 0 };
     window.__bench = bench;

@@ -2,40 +2,18 @@
 // 4x slower, 390 px): the tasks over 50 ms and the kinds of work inside them (nested kinds overlap:
 // a layout forced by a script counts under both).
 // `npx tsx bench/profile_scroll.mjs`.
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { seedBulkPosts } from '../stand-in/data/bulk.ts';
 import { createStandIn } from '../stand-in/server.ts';
+import { chromiumPath, phone, serveBuild, viteBuild } from './bench_kit.mjs';
 
 const outDir = 'dist-bench';
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, 1000);
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  let file = join(outDir, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-  const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)];
-  res.writeHead(200, { 'content-type': type ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const browser = await chromium.launch({
-  executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined,
-});
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
+viteBuild(['build', '--outDir', outDir, '--logLevel', 'error'], standIn.url);
+const server = await serveBuild(outDir);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext(phone);
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

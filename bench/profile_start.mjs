@@ -1,39 +1,19 @@
 // Where the app's start-up time goes: a CPU profile of cold loads to the first card (CPU 4x slower,
 // 390 px), self time summed by package or source module, median of the loads.
 // `npx tsx bench/profile_start.mjs` (builds the app like the bench; PROFILE_RUNS, default 5).
-import { execSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { seedBulkPosts } from '../stand-in/data/bulk.ts';
 import { createStandIn } from '../stand-in/server.ts';
+import { chromiumPath, phone, serveBuild, viteBuild } from './bench_kit.mjs';
 
 const runs = Number(process.env.PROFILE_RUNS ?? 5);
 const outDir = 'dist-bench';
-const chromiumPath = () => {
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-};
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, 1000);
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error', '--sourcemap'], {
-  env: { ...process.env, VITE_SOBRENA_BASE_URL: standIn.url },
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  let file = join(outDir, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-  const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)];
-  res.writeHead(200, { 'content-type': type ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+viteBuild(['build', '--outDir', outDir, '--logLevel', 'error', '--sourcemap'], standIn.url);
+const server = await serveBuild(outDir);
 const url = `http://127.0.0.1:${server.address().port}/`;
 
 // Source maps name the module each sampled function came from.
@@ -66,12 +46,7 @@ async function moduleOf(frame) {
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const totals = new Map();
 for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   await context.addInitScript(() => {
     window.__card = 0;
     const watch = new MutationObserver(() => {
