@@ -80,8 +80,15 @@ async function firstCard(url, { countRequests = false } = {}) {
   if (countRequests) {
     await page.waitForFunction(() => performance.now() >= 3000, null, { timeout: 60_000 });
     const count = (path) => standIn.control.log.filter((r) => r.method === 'GET' && r.path === path).length;
+    const firstPages = standIn.control.log.filter(
+      (r) =>
+        r.method === 'GET' &&
+        r.path === '/api/posts' &&
+        new URLSearchParams(r.rawQuery).get('offset') === '0',
+    ).length;
     start.requests = {
       posts: count('/api/posts'),
+      firstPages,
       categories: count('/api/categories'),
       townships: count('/api/townships'),
     };
@@ -122,7 +129,7 @@ const startRows = [
   ],
   [
     'requests in the first 3 s, median (range)',
-    `/api/posts ${requests('posts')}, /api/categories ${requests('categories')}, /api/townships ${requests('townships')}`,
+    `/api/posts ${requests('posts')} (offset 0: ${requests('firstPages')}), /api/categories ${requests('categories')}, /api/townships ${requests('townships')}`,
   ],
 ];
 const print = (rows) => {
