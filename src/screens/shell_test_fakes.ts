@@ -58,6 +58,14 @@ export class HoldingUi extends FakeUi {
   }
 
   override dialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return this.hold(this.held, render);
+  }
+
+  /** Opens an overlay kept in `into` until it is closed, the first close settling it. */
+  protected hold<T>(
+    into: HeldOverlay[],
+    render: (close: (value?: T) => void) => ReactNode,
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const overlay: HeldOverlay = {
         render: render as HeldOverlay['render'],
@@ -68,7 +76,7 @@ export class HoldingUi extends FakeUi {
           resolve(value as T | undefined);
         },
       };
-      this.held.push(overlay);
+      into.push(overlay);
       // Drawn at once, as the app's overlay host draws it.
       overlay.render(overlay.close);
     });

@@ -35,19 +35,7 @@ export class ChatUi extends HoldingUi {
   readonly heldSheets: HeldOverlay[] = [];
 
   override sheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const overlay: HeldOverlay = {
-        render: render as HeldOverlay['render'],
-        open: true,
-        close: (value) => {
-          if (!overlay.open) return;
-          overlay.open = false;
-          resolve(value as T | undefined);
-        },
-      };
-      this.heldSheets.push(overlay);
-      overlay.render(overlay.close);
-    });
+    return this.hold(this.heldSheets, render);
   }
 
   get openSheet(): HeldOverlay | undefined {
