@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../api/json';
 import { ValueNotifier } from '../../observable';
 import { type RealtimeListener, socketService } from '../../socket_service';
 
