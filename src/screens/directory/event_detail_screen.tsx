@@ -21,16 +21,16 @@ function AttendeeRow({ member }: { member: JsonMap }) {
   return (
     <li className="sb-dir-attendee" data-testid="event-attendee">
       <span
-        className={`sb-dir-avatar sb-dir-avatar-small ${isExpert(member) ? 'sb-dir-gold-fill' : 'sb-dir-navy-fill'}`}
+        className={`sb-lp-avatar sb-dir-avatar-small ${isExpert(member) ? 'sb-lp-avatar-gold' : 'sb-lp-avatar-navy'}`}
       >
         {memberInitial(member)}
       </span>
-      <span className="sb-dir-texts">
-        <span className="sb-dir-row-title sb-dir-one-line" {...outsideText(memberName(member))}>
+      <span className="sb-lp-texts">
+        <span className="sb-lp-title sb-lp-one-line" {...outsideText(memberName(member))}>
           {memberName(member)}
         </span>
         {company !== null ? (
-          <span className="sb-dir-row-subtitle sb-dir-one-line" {...outsideText(company)}>
+          <span className="sb-dir-row-subtitle sb-lp-one-line" {...outsideText(company)}>
             {company}
           </span>
         ) : null}
@@ -62,7 +62,7 @@ export function EventDetailScreen({ eventId, deps }: EventDetailScreenProps) {
               {vm.title}
             </h1>
             {vm.rows.length > 0 ? (
-              <div className="sb-dir-card sb-dir-rows">
+              <div className="sb-lp-card sb-dir-rows">
                 {vm.rows.map((row) => (
                   <div className="sb-dir-info-row" key={row.icon} data-testid={`event-row-${row.icon}`}>
                     <span className="sb-dir-navy">

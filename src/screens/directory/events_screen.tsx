@@ -46,13 +46,13 @@ function DateBadgeBox({ badge }: { badge: DateBadge | null }) {
 function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }) {
   const card = eventCard(event);
   return (
-    <li className="sb-dir-card">
+    <li className="sb-lp-card">
       <button type="button" className="sb-dir-event" data-testid="event-card" onClick={onOpen}>
         <DateBadgeBox badge={card.badge} />
         <span className="sb-dir-event-body">
           <span className="sb-dir-event-head">
             <span
-              className="sb-dir-event-title sb-dir-two-lines"
+              className="sb-dir-event-title sb-lp-two-lines"
               {...outsideText(card.title)}
               data-testid="event-title"
             >
@@ -71,7 +71,7 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
             </span>
           ) : null}
           {card.location !== null ? (
-            <span className="sb-dir-event-line sb-dir-one-line" data-testid="event-location">
+            <span className="sb-dir-event-line sb-lp-one-line" data-testid="event-location">
               {'📍 '}
               <bdi>{card.location}</bdi>
             </span>
@@ -176,7 +176,7 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
           testId="events"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-dir-list sb-dir-list-fab" data-testid="events-list">
+          <ul className="sb-lp-list sb-dir-list-fab" data-testid="events-list">
             {vm.events.map((event, i) => (
               <EventCardView
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply

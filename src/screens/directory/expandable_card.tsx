@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useState } from 'react';
 import { SbSymbol } from '../../widgets/sb_icon';
+import '../../widgets/list_page_body.css';
 import './directory_pages.css';
 
 export interface ExpandableCardProps {
@@ -16,7 +17,7 @@ export function ExpandableCard({ leading, title, subtitle, testId, children }: E
   const [open, setOpen] = useState(false);
   const contentId = useId();
   return (
-    <li className="sb-dir-card" data-testid={testId}>
+    <li className="sb-lp-card" data-testid={testId}>
       <button
         type="button"
         className="sb-dir-expand-head"
@@ -26,8 +27,8 @@ export function ExpandableCard({ leading, title, subtitle, testId, children }: E
         onClick={() => setOpen(!open)}
       >
         {leading}
-        <span className="sb-dir-texts">
-          <span className="sb-dir-row-title sb-dir-bold">{title}</span>
+        <span className="sb-lp-texts">
+          <span className="sb-lp-title">{title}</span>
           <span className="sb-dir-row-subtitle">{subtitle}</span>
         </span>
         <span className={`sb-dir-expand-mark${open ? ' sb-dir-expand-open' : ''}`} aria-hidden="true">

@@ -33,7 +33,7 @@ function appDeps(): MembersDeps {
 function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState }) {
   const badge = roleBadge(member);
   return (
-    <li className="sb-dir-card sb-dir-member" data-testid="member-card">
+    <li className="sb-lp-card sb-dir-member" data-testid="member-card">
       {/* The row and the rating chip are two buttons side by side: a button may not hold another. */}
       <button
         type="button"
@@ -41,13 +41,13 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
         data-testid="member-open"
         onClick={() => void vm.openProfile(member)}
       >
-        <span className={`sb-dir-avatar ${isExpert(member) ? 'sb-dir-gold-fill' : 'sb-dir-navy-fill'}`}>
+        <span className={`sb-lp-avatar ${isExpert(member) ? 'sb-lp-avatar-gold' : 'sb-lp-avatar-navy'}`}>
           {memberInitial(member)}
         </span>
-        <span className="sb-dir-texts">
+        <span className="sb-lp-texts">
           <span className="sb-dir-member-title">
             <span
-              className="sb-dir-row-title sb-dir-one-line"
+              className="sb-lp-title sb-lp-one-line"
               {...outsideText(memberName(member))}
               data-testid="member-name"
             >
@@ -63,7 +63,7 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
             ) : null}
           </span>
           <span
-            className="sb-dir-row-subtitle sb-dir-one-line"
+            className="sb-dir-row-subtitle sb-lp-one-line"
             {...outsideText(memberSubtitle(member))}
             data-testid="member-subtitle"
           >
@@ -153,7 +153,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
           testId="members"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-dir-list" data-testid="members-list">
+          <ul className="sb-lp-list" data-testid="members-list">
             {shown.map((member, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
               <MemberCard key={`${String(member.id)}:${i}`} member={member} vm={vm} />

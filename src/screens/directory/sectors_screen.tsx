@@ -28,7 +28,7 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
           emptyText={T('empty_posts')}
           testId="sectors"
         >
-          <ul className="sb-dir-list" data-testid="sectors-list">
+          <ul className="sb-lp-list" data-testid="sectors-list">
             {cards.map((card, i) => (
               <ExpandableCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: codes and names may repeat
@@ -36,7 +36,7 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
                 testId="sector-card"
                 leading={
                   <span
-                    className="sb-dir-avatar sb-dir-avatar-small sb-dir-navy-fill sb-dir-code"
+                    className="sb-lp-avatar sb-dir-avatar-small sb-lp-avatar-navy sb-dir-code"
                     {...outsideText(card.code)}
                   >
                     {card.code}

@@ -29,7 +29,7 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
           emptyText={T('empty_posts')}
           testId="townships"
         >
-          <ul className="sb-dir-list" data-testid="townships-list">
+          <ul className="sb-lp-list" data-testid="townships-list">
             {cards.map((card) => (
               <ExpandableCard
                 key={card.region}
