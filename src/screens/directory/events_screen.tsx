@@ -1,13 +1,14 @@
-import { IonButton, IonContent, IonFab, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage, IonTextarea } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
+import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
-import { type TextController, TownshipField } from '../../widgets/township_field';
+import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { eventDetailPage } from './directory_pages';
 import {
@@ -89,31 +90,6 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
   );
 }
 
-function FormInput({
-  controller,
-  label,
-  testId,
-}: {
-  controller: TextController;
-  label: string;
-  testId: string;
-}) {
-  const text = useValue(controller);
-  return (
-    <IonInput
-      className="sb-dir-field"
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      value={text}
-      data-testid={testId}
-      onIonInput={(e) => {
-        controller.text = String(e.detail.value ?? '');
-      }}
-    />
-  );
-}
-
 function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: boolean) => void }) {
   const description = useValue(form.description);
   return (
@@ -127,7 +103,11 @@ function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: 
         {T('event_new')}
       </h2>
       <div className="sb-dir-dialog-scroll">
-        <FormInput controller={form.title} label={T('event_title_required')} testId="event-form-title" />
+        <OutlinedTextInput
+          controller={form.title}
+          label={T('event_title_required')}
+          testId="event-form-title"
+        />
         <IonTextarea
           className="sb-dir-field sb-dir-field-multi"
           fill="outline"
@@ -141,9 +121,9 @@ function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: 
             form.description.text = String(e.detail.value ?? '');
           }}
         />
-        <FormInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
+        <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
         <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
-        <FormInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
+        <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
       </div>
       <div className="sb-dir-dialog-actions">
         <IonButton fill="clear" className="sb-dir-text-button" onClick={() => close(false)}>

@@ -1,10 +1,11 @@
-import { IonButton, IonInput, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { OutlinedSelect } from '../../widgets/outlined_select';
+import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { SbSymbol } from '../../widgets/sb_icon';
 import type { TextController } from '../../widgets/township_field';
 import {
@@ -27,31 +28,6 @@ const presetLabels: readonly [ReviewPreset, string][] = [
 
 function rangeValue(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function TextField({
-  controller,
-  label,
-  testId,
-}: {
-  controller: TextController;
-  label: string;
-  testId: string;
-}) {
-  const value = useValue(controller);
-  return (
-    <IonInput
-      className="sbre-field"
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      value={value}
-      data-testid={testId}
-      onIonInput={(event) => {
-        controller.text = String(event.detail.value ?? '');
-      }}
-    />
-  );
 }
 
 function ReviewTextField({ controller }: { controller: TextController }) {
@@ -146,7 +122,11 @@ export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProp
           testId="review-relationship"
           onChange={(value) => vm.setRelationship(value)}
         />
-        <TextField controller={vm.serviceText} label={T('service_used_label')} testId="review-service" />
+        <OutlinedTextInput
+          controller={vm.serviceText}
+          label={T('service_used_label')}
+          testId="review-service"
+        />
         <h3 className="sbre-subheading">{T('per_aspect_score')}</h3>
         <div className="sbre-aspects">
           {[...vm.aspects].map(([key, score]) => (
@@ -175,7 +155,7 @@ export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProp
         <ReviewTextField controller={vm.reviewText} />
         {vm.admin ? (
           <>
-            <TextField
+            <OutlinedTextInput
               controller={vm.reviewerName}
               label={T('manual_reviewer_name_label')}
               testId="review-reviewer-name"

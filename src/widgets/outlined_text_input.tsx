@@ -1,0 +1,26 @@
+import { IonInput } from '@ionic/react';
+import { useValue } from '../observable';
+import type { TextController } from './township_field';
+
+export interface OutlinedTextInputProps {
+  controller: TextController;
+  label: string;
+  testId: string;
+}
+
+/** A one-line outlined field with a floating label, showing and setting a text controller. */
+export function OutlinedTextInput({ controller, label, testId }: OutlinedTextInputProps) {
+  const text = useValue(controller);
+  return (
+    <IonInput
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      value={text}
+      data-testid={testId}
+      onIonInput={(event) => {
+        controller.text = String(event.detail.value ?? '');
+      }}
+    />
+  );
+}
