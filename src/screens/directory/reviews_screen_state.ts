@@ -4,7 +4,7 @@ import { exactTrue, flagOneOrTrue, isMap, mapsOnly, textOf } from '../../api/jso
 import { T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
-import { avatarInitial } from '../posts/feed_post_card';
+import { avatarInitial } from '../../widgets/avatar_initial';
 
 /** The six scores of a review, in the editor's order. */
 export const aspectKeys = [

@@ -6,7 +6,7 @@ import { appLang } from '../../i18n';
 import { FakeShare } from '../../platform/share';
 import { HoldingUi, settle } from '../shell_test_fakes';
 import { FeedPostActions } from './feed_post_actions';
-import { avatarInitial, FeedPostCard, metaLine } from './feed_post_card';
+import { FeedPostCard, metaLine } from './feed_post_card';
 
 const post = (json: JsonMap) =>
   Post.fromJson({ id: 7, body: 'ဆန်ဈေး တက်နေပါသည်', user_id: 3, author_name: 'Khin Mar', ...json });
@@ -39,17 +39,6 @@ afterEach(() => {
 });
 
 describe('author line', () => {
-  it.each([
-    ['Khin Mar', 'K'],
-    // A grapheme cluster by Unicode's rules: the consonant keeps its vowel sign.
-    ['ဒေါ်ခင်မာ', 'ဒေ'],
-    ['👩🏽‍💼 Aye', '👩🏽‍💼'],
-    ['', '?'],
-    [null, '?'],
-  ])('the avatar of %j reads %j', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
-  });
-
   it.each([
     ['expert', 'Experts'],
     ['admin', 'Sobrena'],

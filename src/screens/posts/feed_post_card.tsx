@@ -4,6 +4,7 @@ import type { Post } from '../../api';
 import { T } from '../../i18n';
 import { MmTime } from '../../mmtime';
 import { navigation } from '../../navigation';
+import { avatarInitial } from '../../widgets/avatar_initial';
 import { outsideText } from '../../widgets/outside_text';
 import { PostMedia } from '../../widgets/post_media';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -11,19 +12,6 @@ import { type FeedPostActions, productName } from './feed_post_actions';
 import './feed_post_card.css';
 
 export { FeedPostActions, shareTextOf } from './feed_post_actions';
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The first user-perceived character of a name, or "?" when there is none. */
-export function avatarInitial(name: string | null): string {
-  if (name === null || name === '') return '?';
-  if (segmenter === null) return Array.from(name)[0] ?? '?';
-  for (const { segment } of segmenter.segment(name)) return segment;
-  return '?';
-}
 
 // A post's time never changes: each is formatted once, however often its card is drawn.
 const clockOf = new WeakMap<Post, string | null>();

@@ -5,7 +5,7 @@ import { FakeHaptics } from '../../platform/haptics';
 import { FakeSpeech } from '../../platform/speech';
 import { deferred, settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { avatarInitial, type PostDetailApi, PostDetailScreenState } from './post_detail_screen';
+import { type PostDetailApi, PostDetailScreenState } from './post_detail_screen';
 
 const postJson: JsonMap = {
   id: 7,
@@ -403,16 +403,6 @@ describe('the post card', () => {
   ])('the time %j reads %j in Myanmar time', (createdAt, text) => {
     const r = setUp({ ...postJson, created_at: createdAt });
     expect(r.vm.clockText).toBe(text);
-  });
-
-  it.each([
-    ['Aung Aung', 'A'],
-    ['👩‍💻 Dev', '👩‍💻'],
-    ['ကိုကို', 'ကို'],
-    ['', '?'],
-    [null, '?'],
-  ])('the avatar of %j shows %j', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
   });
 
   it('the avatar opens the author, and does nothing for a post without one', async () => {

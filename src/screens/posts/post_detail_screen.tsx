@@ -13,6 +13,7 @@ import { type Haptics, haptics } from '../../platform/haptics';
 import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { avatarInitial } from '../../widgets/avatar_initial';
 import { LoadFailedState } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { fillIsolated, outsideText } from '../../widgets/outside_text';
@@ -49,13 +50,6 @@ export interface PostDetailDeps {
   /** The report dialog for a target; `isShown` tells whether this page still shows. */
   report: (targetId: number, targetType: 'post' | 'comment', isShown: () => boolean) => Promise<boolean>;
   pages: PostDetailPages;
-}
-
-/** The first user-perceived character of a name, "?" for none. */
-export function avatarInitial(name: string | null | undefined): string {
-  if (!name) return '?';
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
-  return segments[Symbol.iterator]().next().value?.segment ?? '?';
 }
 
 /** A server time as "dd-MMM-yyyy HH:mm" in Myanmar time; null when the text is not readable. */

@@ -8,12 +8,12 @@ import { useValue, ValueNotifier } from '../../observable';
 import { type PreferencesStore, preferences } from '../../platform/preferences';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { avatarInitial } from '../../widgets/avatar_initial';
 import { LoadFailedState } from '../../widgets/list_page_body';
 import { fillIsolated, Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { avatarInitial } from './feed_post_card';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 

@@ -4,6 +4,7 @@ import { appUi } from '../../app_ui';
 import { fill, T } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { useScreenState } from '../../screen_state';
+import { avatarInitial } from '../../widgets/avatar_initial';
 import { outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { PostMedia } from '../../widgets/post_media';
@@ -11,7 +12,6 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { ProjectCard } from '../directory/project_card';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { avatarInitial } from './feed_post_card';
 import { postDetailPage } from './post_detail_page';
 import {
   type UserProfileDeps,
