@@ -88,4 +88,15 @@ describe('the module graph', () => {
     const loose = fs.readdirSync('src/screens', { withFileTypes: true }).filter((e) => e.isFile());
     expect(loose.map((e) => e.name).every((name) => /_test_fakes\.ts$/.test(name))).toBe(true);
   });
+
+  it('takes the form controls from widgets/form_controls, never from @ionic/react', () => {
+    const ionicImport = /^import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/gm;
+    const formControl = /^Ion(Checkbox|Datetime|Input|Range|Textarea|Toggle)$/;
+    const takers = sources('src').filter((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(ionicImport)].some((m) =>
+        m[1].split(',').some((name) => formControl.test(name.trim())),
+      ),
+    );
+    expect(takers).toEqual([]);
+  });
 });

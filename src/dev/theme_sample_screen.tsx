@@ -9,7 +9,6 @@ import {
   IonContent,
   IonFabButton,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -21,6 +20,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { appUi } from '../app_ui';
+import { IonInput } from '../widgets/form_controls/input';
 import { SbSymbol } from '../widgets/sb_icon';
 
 const sectionStyle: CSSProperties = {

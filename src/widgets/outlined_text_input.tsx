@@ -1,5 +1,5 @@
-import { IonInput } from '@ionic/react';
 import { useValue } from '../observable';
+import { IonInput } from './form_controls/input';
 import type { TextController } from './township_field';
 
 export interface OutlinedTextInputProps {

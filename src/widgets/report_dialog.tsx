@@ -1,9 +1,10 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import { api } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
 import { useValue } from '../observable';
+import { IonTextarea } from './form_controls/textarea';
 import './report_dialog.css';
 import { OutlinedSelect } from './outlined_select';
 import {

@@ -1,9 +1,9 @@
-import { IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { api } from '../api';
 import { isMap, type JsonMap, readList, textOf } from '../api/json';
 import { T } from '../i18n';
 import { useValue, ValueNotifier } from '../observable';
+import { IonInput } from './form_controls/input';
 import { Isolated } from './outside_text';
 import { SbSymbol } from './sb_icon';
 import './township_field.css';

@@ -1,8 +1,9 @@
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 import type { JsonMap } from '../../api';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
+import { IonCheckbox } from '../../widgets/form_controls/checkbox';
 import type { AccountDeletionDialogState } from './account_deletion_dialog_state';
 import { FormError, MainButton, PasswordField } from './account_fields';
 

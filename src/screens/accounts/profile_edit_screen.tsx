@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
+import { IonToggle } from '../../widgets/form_controls/toggle';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';

@@ -1,8 +1,9 @@
-import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { urlLauncher } from '../../platform/url_launcher';
+import { IonCheckbox } from '../../widgets/form_controls/checkbox';
 import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {

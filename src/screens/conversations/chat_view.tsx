@@ -1,8 +1,9 @@
-import { IonContent, IonFooter, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';

@@ -1,10 +1,12 @@
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import type { CategoryTree } from '../../global_filter';
 import { idText } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { useValue } from '../../observable';
 import { FilterDropdown } from '../../widgets/filter_pieces';
+import { IonInput } from '../../widgets/form_controls/input';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
 import { type CreateGroupForm, subsOf } from './groups_screen_state';
 import './groups_screen.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -10,6 +10,7 @@ import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { avatarInitial } from '../../widgets/avatar_initial';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useId, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { api, type JsonMap } from '../../api';
@@ -10,6 +10,8 @@ import { mediaPicker } from '../../platform/media_picker';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
+import { IonInput } from '../../widgets/form_controls/input';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';

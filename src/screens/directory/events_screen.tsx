@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonFab, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { outsideText } from '../../widgets/outside_text';

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
@@ -15,6 +6,10 @@ import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { filePicker } from '../../platform/file_picker';
 import { useScreenState } from '../../screen_state';
+import { IonDatetime } from '../../widgets/form_controls/datetime';
+import { IonInput } from '../../widgets/form_controls/input';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { IonToggle } from '../../widgets/form_controls/toggle';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';

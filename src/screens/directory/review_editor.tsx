@@ -1,9 +1,12 @@
-import { IonButton, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
+import { IonRange } from '../../widgets/form_controls/range';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { IonToggle } from '../../widgets/form_controls/toggle';
 import { OutlinedSelect } from '../../widgets/outlined_select';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { SbSymbol } from '../../widgets/sb_icon';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { api, type JsonMap, type Post, uploadContentType } from '../../api';
 import { appUi } from '../../app_ui';
@@ -8,6 +8,8 @@ import { useValue, ValueNotifier } from '../../observable';
 import { type MediaPicker, mediaPicker } from '../../platform/media_picker';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { IonInput } from '../../widgets/form_controls/input';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TextController, TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { type ReactNode, useState } from 'react';
@@ -14,6 +14,7 @@ import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { useScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { avatarInitial } from '../../widgets/avatar_initial';
+import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { LoadFailedState } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { fillIsolated, outsideText } from '../../widgets/outside_text';

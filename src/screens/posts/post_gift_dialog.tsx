@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
+import { IonInput } from '../../widgets/form_controls/input';
 import { SbSymbol } from '../../widgets/sb_icon';
 import type { TextController } from '../../widgets/township_field';
 

@@ -1,0 +1,25 @@
+import {
+  defineCustomElement as defineRange,
+  IonRange as RangeElement,
+} from '@ionic/core/components/ion-range.js';
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// Made the way @ionic/react makes its wrappers. Its wrappers all live in one module, which the first
+// page needs, so any wrapper a page takes from there is built into the first chunk with its component;
+// taken from here, a control comes only with the pages that use it.
+export const IonRange = /*@__PURE__*/ createComponent({
+  tagName: 'ion-range',
+  elementClass: RangeElement,
+  react: React,
+  events: {
+    onIonChange: 'ionChange',
+    onIonInput: 'ionInput',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+    onIonKnobMoveStart: 'ionKnobMoveStart',
+    onIonKnobMoveEnd: 'ionKnobMoveEnd',
+  },
+  defineCustomElement: defineRange,
+}) as typeof IonicReact.IonRange;
