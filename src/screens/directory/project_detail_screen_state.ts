@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { absoluteUrl } from '../../config';
-import { ValueNotifier } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
+import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { isPresent, type ProjectRecord, presentText, websiteUrl } from './project_record';
 
@@ -49,14 +49,10 @@ export function evidenceSize(item: JsonMap): string | null {
 }
 
 /** One project in full; its owner may edit or delete it. */
-export class ProjectDetailScreenState {
+export class ProjectDetailScreenState extends LoadingScreenState {
   project: ProjectRecord | null;
-  loading = true;
   /** Set by a saved edit: the page's answer when the member goes back. */
   changed = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private started = false;
   private closed = false;
 
   constructor(
@@ -64,22 +60,8 @@ export class ProjectDetailScreenState {
     project: ProjectRecord | undefined,
     private readonly deps: ProjectDetailDeps,
   ) {
+    super();
     this.project = project ?? null;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   /** The service alone grants managing, and only by an exact true. */
