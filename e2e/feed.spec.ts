@@ -120,19 +120,24 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     await cataloguesIn(page, standIn);
-    const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
     await standIn.override({
       method: 'GET',
       path: '/api/posts',
       status: 503,
       body: { error: 'down' },
     });
+    // The list may already have read its second page by itself: the page that fails is the first one
+    // asked for from here on, whatever its offset.
+    const nextPages = () => feedRequests(standIn).filter((q) => q.get('offset') !== '0');
+    const held = nextPages().length;
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return asked();
+        return nextPages().length;
       })
-      .toBeGreaterThan(0);
+      .toBeGreaterThan(held);
+    const failedOffset = nextPages()[held].get('offset');
+    const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === failedOffset).length;
     await page.waitForTimeout(300);
     const failed = asked();
     await page
