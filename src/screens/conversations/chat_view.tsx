@@ -5,7 +5,7 @@ import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { outsideText } from '../../widgets/outside_text';
-import { SbSymbol } from '../../widgets/sb_icon';
+import { SendButton } from '../../widgets/send_button';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import type { ChatRow } from './chat_rows';
 import type { ChatScreenState } from './chat_state';
@@ -138,22 +138,14 @@ export const ChatComposer = memo(function ChatComposer({ state, sending, onSend,
             state.input.text = String(event.detail.value ?? '');
           }}
         />
-        <button
-          type="button"
+        <SendButton
+          sending={sending}
+          onSend={onSend}
           className="sbc-send"
-          disabled={sending}
-          aria-label="Send"
-          data-testid="chat-send"
-          // Keeps the keyboard up: the field does not lose its focus to the button.
-          onPointerDown={(event) => event.preventDefault()}
-          onClick={onSend}
-        >
-          {sending ? (
-            <IonSpinner name="crescent" className="sbc-send-ring" />
-          ) : (
-            <SbSymbol icon="send" size={20} color="#ffffff" />
-          )}
-        </button>
+          spinnerClassName="sbc-send-ring"
+          testId="chat-send"
+          keepFocus
+        />
       </div>
     </IonFooter>
   );

@@ -14,6 +14,7 @@ import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { SendButton } from '../../widgets/send_button';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
   type AttachmentSource,
@@ -278,20 +279,13 @@ function Composer({ state }: { state: SupportChatScreenState }) {
             state.input.text = String(event.detail.value ?? '');
           }}
         />
-        <button
-          type="button"
+        <SendButton
+          sending={state.sending}
+          onSend={() => void state.send()}
           className="sb-sc-send"
-          disabled={state.sending}
-          aria-label="Send"
-          data-testid="support-send"
-          onClick={() => void state.send()}
-        >
-          {state.sending ? (
-            <IonSpinner name="crescent" className="sb-sc-send-spinner" />
-          ) : (
-            <SbSymbol icon="send" size={20} color="#ffffff" />
-          )}
-        </button>
+          spinnerClassName="sb-sc-send-spinner"
+          testId="support-send"
+        />
       </div>
     </IonFooter>
   );

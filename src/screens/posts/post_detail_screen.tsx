@@ -21,6 +21,7 @@ import { fillIsolated, outsideText } from '../../widgets/outside_text';
 import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { SendButton } from '../../widgets/send_button';
 import { TextController } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { GiftDialog, giftAmountOf } from './post_gift_dialog';
@@ -471,20 +472,13 @@ function Composer({ vm }: { vm: PostDetailScreenState }) {
             vm.commentField.text = String(event.detail.value ?? '');
           }}
         />
-        <button
-          type="button"
+        <SendButton
+          sending={vm.sending}
+          onSend={() => void vm.send()}
           className="sbp-send"
-          disabled={vm.sending}
-          aria-label="Send"
-          data-testid="comment-send"
-          onClick={() => void vm.send()}
-        >
-          {vm.sending ? (
-            <IonSpinner name="crescent" className="sbp-send-spinner" />
-          ) : (
-            <SbSymbol icon="send" size={20} color="#ffffff" />
-          )}
-        </button>
+          spinnerClassName="sbp-send-spinner"
+          testId="comment-send"
+        />
       </div>
     </IonFooter>
   );
