@@ -113,31 +113,28 @@ test.describe('feed', () => {
     await expect.poll(() => asked('30')).toBe(1);
   });
 
-  test('a failed page is asked for again by the next scroll, still near the end', async ({
+  test('a start reads the first page only; a failed page is asked for again by the next scroll', async ({
     page,
     standIn,
   }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     await cataloguesIn(page, standIn);
+    await page.waitForTimeout(500);
+    expect(feedRequests(standIn).map((q) => q.get('offset'))).not.toContain('15');
+    const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
     await standIn.override({
       method: 'GET',
       path: '/api/posts',
       status: 503,
       body: { error: 'down' },
     });
-    // The list may already have read its second page by itself: the page that fails is the first one
-    // asked for from here on, whatever its offset.
-    const nextPages = () => feedRequests(standIn).filter((q) => q.get('offset') !== '0');
-    const held = nextPages().length;
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return nextPages().length;
+        return asked();
       })
-      .toBeGreaterThan(held);
-    const failedOffset = nextPages()[held].get('offset');
-    const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === failedOffset).length;
+      .toBeGreaterThan(0);
     await page.waitForTimeout(300);
     const failed = asked();
     await page

@@ -19,7 +19,13 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import { liveConnection } from '../shell/live_listeners';
 import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
-import { type FeedChip, type FeedRow, FeedScreenState, feedPagingDistance } from './feed_screen_state';
+import {
+  type FeedChip,
+  type FeedRow,
+  FeedScreenState,
+  feedPagingDistance,
+  withinPagingDistance,
+} from './feed_screen_state';
 import { feedTabs } from './feed_tabs';
 import './feed_screen.css';
 
@@ -139,23 +145,24 @@ export function FeedScreen() {
   const rows = state.rows;
 
   // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
-  // for again by the next scroll.
+  // for again by the next scroll. Nearness is read from the scroller itself: the list's own at-bottom
+  // report holds over from an empty list while the first page lays out, and would read the whole feed.
   useEffect(() => {
     if (scroller === null) return;
-    const check = () => state.onStillNearEnd();
+    const check = () => state.onNearEnd(withinPagingDistance(scroller));
     scroller.addEventListener('scroll', check, { passive: true });
     return () => scroller.removeEventListener('scroll', check);
   }, [state, scroller]);
 
   // A page that adds little leaves the end within reach, and nothing scrolls: once the new rows are laid
-  // out and the list has had its say, ask again.
+  // out, look again.
   useEffect(() => {
-    if (rows.length === 0) return;
+    if (rows.length === 0 || scroller === null) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => state.onStillNearEnd());
+      frame = requestAnimationFrame(() => state.onNearEnd(withinPagingDistance(scroller)));
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, rows]);
+  }, [state, rows, scroller]);
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -193,7 +200,9 @@ export function FeedScreen() {
           increaseViewportBy={{ top: 300, bottom: 600 }}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={(near) => state.onNearEnd(near)}
+          atBottomStateChange={() => {
+            if (scroller !== null) state.onNearEnd(withinPagingDistance(scroller));
+          }}
         />
       </IonContent>
     </div>

@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../observable';
 import { FakeShare } from '../../platform/share';
 import { LiveConnection } from '../shell/live_listeners';
 import { Deferred, FakeLiveSocket, HoldingUi, settle } from '../shell_test_fakes';
-import { type FeedApi, FeedScreenState, feedRows } from './feed_screen_state';
+import { type FeedApi, FeedScreenState, feedRows, withinPagingDistance } from './feed_screen_state';
 
 interface PostsCall {
   tab: string;
@@ -243,18 +243,29 @@ describe('paging', () => {
     feed.onNearEnd(true);
     api.last.reply.reject(new Error('offline'));
     await settle();
-    feed.onStillNearEnd();
+    feed.onNearEnd(true);
     expect(api.calls.filter((c) => c.offset === 15)).toHaveLength(2);
     api.last.reply.resolve([...range(1, 14), ...range(16, 1)]);
     await settle();
-    feed.onStillNearEnd();
+    feed.onNearEnd(true);
     expect(api.last.offset).toBe(30);
     api.last.reply.resolve(range(31, 15));
     await settle();
     feed.onNearEnd(false);
     const asked = api.calls.length;
-    feed.onStillNearEnd();
+    feed.onNearEnd(false);
     expect(api.calls).toHaveLength(asked);
+  });
+
+  it.each([
+    ['a list scrolled to its end', { scrollTop: 2200, scrollHeight: 3000, clientHeight: 800 }, true],
+    ['exactly the paging distance away', { scrollTop: 1800, scrollHeight: 3000, clientHeight: 800 }, true],
+    ['one pixel farther', { scrollTop: 1799, scrollHeight: 3000, clientHeight: 800 }, false],
+    ['the top of a long list', { scrollTop: 0, scrollHeight: 5400, clientHeight: 800 }, false],
+    ['a list shorter than its viewport', { scrollTop: 0, scrollHeight: 600, clientHeight: 800 }, true],
+    ['a scroller not laid out', { scrollTop: 0, scrollHeight: 0, clientHeight: 0 }, false],
+  ])('the paging mark: %s', (_, geometry, near) => {
+    expect(withinPagingDistance(geometry)).toBe(near);
   });
 
   it('asks for no second page while one is on its way', async () => {
@@ -307,7 +318,7 @@ describe('paging', () => {
     expect([feed.posts.length, feed.loading, feed.failed]).toEqual([0, false, true]);
     const asked = api.calls.length;
     feed.onNearEnd(true);
-    feed.onStillNearEnd();
+    feed.onNearEnd(true);
     expect(api.calls).toHaveLength(asked);
     void feed.refresh();
     api.last.reply.resolve(range(1, 15));

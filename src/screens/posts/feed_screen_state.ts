@@ -21,6 +21,19 @@ export const feedPageSize = 15;
 /** Paging starts this close to the end of the list, in CSS pixels. */
 export const feedPagingDistance = 400;
 
+/**
+ * Whether a scroller's position is past (the largest scroll extent − the paging distance). A scroller
+ * that is not laid out (no height) is near nothing: an empty or hidden list must not page.
+ */
+export function withinPagingDistance(el: {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}): boolean {
+  if (el.clientHeight <= 0) return false;
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - feedPagingDistance;
+}
+
 /** What the feed needs of the REST client; `api` in the app. */
 export interface FeedApi extends PostActionsApi {
   posts(
@@ -365,11 +378,6 @@ export class FeedScreenState {
   onNearEnd(near: boolean): void {
     this.nearEnd = near;
     if (near) void this.load();
-  }
-
-  /** The list scrolled, or laid out new rows, without leaving the end's reach: ask again. */
-  onStillNearEnd(): void {
-    if (this.nearEnd) void this.load();
   }
 
   /** A live post joins the top of the unfiltered discussion feed, once. */
