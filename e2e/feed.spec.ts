@@ -102,6 +102,7 @@ test.describe('feed', () => {
       body: {
         posts: [...first.slice(1), { ...second[0], title: null, body: 'Short.', media: [], township: null }],
       },
+      delayMs: 4000,
       times: 1,
     });
     await expect
@@ -110,7 +111,18 @@ test.describe('feed', () => {
         return asked('15');
       })
       .toBe(1);
-    await expect.poll(() => asked('30')).toBe(1);
+    // Cards measured on the way down move the end: be at it, settled, before the page arrives.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        await page.waitForTimeout(150);
+        return page
+          .getByTestId('feed-list')
+          .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      })
+      .toBeLessThan(2);
+    expect(asked('30')).toBe(0);
+    await expect.poll(() => asked('30'), { timeout: 15_000 }).toBe(1);
   });
 
   test('a start reads the first page only; a failed page is asked for again by the next scroll', async ({

@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
@@ -147,22 +147,36 @@ export function FeedScreen() {
   // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
   // for again by the next scroll. Nearness is read from the scroller itself: the list's own at-bottom
   // report holds over from an empty list while the first page lays out, and would read the whole feed.
+  const lookSoon = useRef(() => {});
   useEffect(() => {
     if (scroller === null) return;
-    const check = () => state.onNearEnd(withinPagingDistance(scroller));
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    const look = () => state.onNearEnd(withinPagingDistance(scroller));
+    // A change of the list's height shows in the scroller from the next frame on.
+    let frame = 0;
+    lookSoon.current = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          look();
+        });
+    };
+    scroller.addEventListener('scroll', look, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', look);
+      cancelAnimationFrame(frame);
+      lookSoon.current = () => {};
+    };
   }, [state, scroller]);
 
   // A page that adds little leaves the end within reach, and nothing scrolls: once the new rows are laid
-  // out, look again.
+  // out (measured rows change the list's height, which looks again), look.
   useEffect(() => {
-    if (rows.length === 0 || scroller === null) return;
+    if (rows.length === 0) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => state.onNearEnd(withinPagingDistance(scroller)));
+      frame = requestAnimationFrame(() => lookSoon.current());
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, rows, scroller]);
+  }, [rows]);
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -200,9 +214,8 @@ export function FeedScreen() {
           increaseViewportBy={{ top: 300, bottom: 600 }}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
           atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={() => {
-            if (scroller !== null) state.onNearEnd(withinPagingDistance(scroller));
-          }}
+          atBottomStateChange={() => lookSoon.current()}
+          totalListHeightChanged={() => lookSoon.current()}
         />
       </IonContent>
     </div>
