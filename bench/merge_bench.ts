@@ -21,8 +21,9 @@ function shuffled<T>(list: readonly T[], seed: number): T[] {
   const out = [...list];
   let state = seed;
   for (let i = out.length - 1; i > 0; i--) {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    const j = state % (i + 1);
+    // 32-bit arithmetic: a plain product passes 2^53 and loses the low bits the shuffle draws on.
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    const j = (state >>> 8) % (i + 1);
     [out[i], out[j]] = [out[j], out[i]];
   }
   return out;

@@ -108,6 +108,38 @@ describe('mergeLiveMessages', () => {
     expect(ids(mergeLiveMessages([m(a), m(b), m(c)], []))).toEqual(sorted);
   });
 
+  it.each([
+    ['safe integers', (n: number) => n * 7919],
+    ['integers spread wide', (n: number) => n * 1_000_000_007],
+    ['integers too far apart to pack', (n: number) => n * 2 ** 43],
+    ['texts sharing their leading digits', (n: number) => `90071992547409${String(n).padStart(6, '0')}`],
+    [
+      'negative texts sharing their leading digits',
+      (n: number) => `-9007199254${String(n).padStart(6, '0')}`,
+    ],
+    ['texts of many lengths', (n: number) => String(BigInt(n) ** 9n)],
+    ['texts and their zero-padded twins', (n: number) => `${n % 2 === 0 ? '' : '00'}${(n >> 1) * 1000}`],
+  ])('a shuffled merge agrees with a stable sort by exact value: %s', (_, idOf) => {
+    let state = 17;
+    const random = (bound: number) => {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      return (state >>> 8) % bound;
+    };
+    const shuffled = (count: number) => Array.from({ length: count }, () => m(idOf(1 + random(400))));
+    const loaded = shuffled(300);
+    const held = shuffled(300);
+    const seen = new Set<string>();
+    const expected = [...loaded, ...held]
+      .filter((x) => !seen.has(String(x.id)) && seen.add(String(x.id)))
+      .map((x, i) => ({ x, i }))
+      .sort((a, b) => {
+        const d = BigInt(String(a.x.id)) - BigInt(String(b.x.id));
+        return d < 0n ? -1 : d > 0n ? 1 : a.i - b.i;
+      })
+      .map((e) => e.x);
+    expect(mergeLiveMessages(loaded, held)).toEqual(expected);
+  });
+
   it('large integer ids compare with text ids by value', () => {
     expect(ids(mergeLiveMessages([m('9007199254740993'), m(2 ** 60), m(5)], []))).toEqual([
       5,
