@@ -209,13 +209,31 @@ test.describe('filter sheet', () => {
     await openFilterPage(page, standIn);
     const sheet = page.getByTestId('global-filter-sheet');
     await page.getByTestId('open-sheet').click();
+    const gripAt = async () => {
+      const box = await page.getByTestId('sheet-grip').boundingBox();
+      if (!box) throw new Error('no grip');
+      return box;
+    };
+    // A click on a row below the screen while the sheet still rises would scroll the sheet's page to
+    // it, taking the grip out of reach: let the rise end first.
+    let lastY = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await page.getByTestId('sheet-grip').boundingBox())?.y ?? Number.NaN;
+        const still = y === lastY;
+        lastY = y;
+        await page.waitForTimeout(100);
+        return still;
+      })
+      .toBe(true);
     await page.getByTestId('category-node-1').click();
     await settle(page);
-    const grip = await page.getByTestId('sheet-grip').boundingBox();
-    if (!grip) throw new Error('no grip');
-    const x = grip.x + grip.width / 2;
-    const y = grip.y + grip.height / 2;
+    const grip = await gripAt();
     const drag = async (dy: number) => {
+      // Where the grip is now: the sheet may have settled to another height since.
+      const box = await gripAt();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
       for (let step = 1; step <= 8; step++) {
@@ -226,9 +244,8 @@ test.describe('filter sheet', () => {
     };
 
     await drag(40);
-    await page.waitForTimeout(400);
     await expect(sheet).toBeVisible();
-    expect((await page.getByTestId('sheet-grip').boundingBox())?.y).toBeCloseTo(grip.y, 0);
+    await expect.poll(async () => Math.round((await gripAt()).y)).toBe(Math.round(grip.y));
 
     await drag(200);
     await expect(sheet).toHaveCount(0);

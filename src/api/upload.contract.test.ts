@@ -123,9 +123,13 @@ describe('upload failures', () => {
   });
 
   it('waits for a slow body once the headers arrived', async () => {
-    const api = new QuickUploadApi();
+    // Room for headers on a loaded machine, and a body well beyond it.
+    class PatientUploadApi extends Api {
+      protected override uploadTimeoutMs = 1000;
+    }
+    const api = new PatientUploadApi();
     api.token = 'demo-token-1';
-    h.override({ method: 'POST', path: '/api/upload', bodyDelayMs: 400 });
+    h.override({ method: 'POST', path: '/api/upload', bodyDelayMs: 1800 });
     expect(await api.uploadFile(picked('x.png'))).toMatchObject({ type: 'image', name: 'x.png' });
   });
 });

@@ -150,16 +150,18 @@ export function FeedScreen() {
   const lookSoon = useRef(() => {});
   useEffect(() => {
     if (scroller === null) return;
-    const look = () => state.onNearEnd(withinPagingDistance(scroller));
-    // A change of the list's height shows in the scroller from the next frame on.
+    // Once a frame at most, where the layout is due anyway: read in the scroll event, after the list's
+    // own handler has re-rendered, the geometry would force a layout of its own. A change of the list's
+    // height also shows in the scroller only from the next frame on.
     let frame = 0;
-    lookSoon.current = () => {
+    const look = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          look();
+          state.onNearEnd(withinPagingDistance(scroller));
         });
     };
+    lookSoon.current = look;
     scroller.addEventListener('scroll', look, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', look);
