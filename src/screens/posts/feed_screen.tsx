@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
@@ -75,7 +75,13 @@ function ChipRow({ chips }: { chips: readonly FeedChip[] }) {
 interface ListContext {
   state: FeedScreenState;
   version: number;
+  loading: boolean;
+  failed: boolean;
 }
+
+const rowKey = (_: number, row: FeedRow) => row.key;
+const rowContent = (_: number, row: FeedRow, context: ListContext) => <Row row={row} context={context} />;
+const viewportMargin = { top: 300, bottom: 600 };
 
 function Row({ row, context }: { row: FeedRow; context: ListContext }): ReactNode {
   if (row.kind === 'more') {
@@ -105,14 +111,14 @@ function ListFooter() {
 }
 
 function ListEmpty({ context }: { context?: ListContext }) {
-  if (context?.state.loading) {
+  if (context?.loading) {
     return (
       <div className="sb-feed-loading" data-testid="feed-loading">
         <IonSpinner name="crescent" />
       </div>
     );
   }
-  if (context?.state.failed) {
+  if (context?.failed) {
     const state = context.state;
     return (
       <div className="sb-feed-failed">
@@ -180,6 +186,22 @@ export function FeedScreen() {
     return () => cancelAnimationFrame(frame);
   }, [rows]);
 
+  // The list re-attaches its listeners and measures again whenever a callback or option is new: keep
+  // them the same from render to render. The context changes with what the rows show, and with what
+  // the empty list shows only while it is empty, so paging leaves the rows alone.
+  const empty = rows.length === 0;
+  const cardsVersion = state.cardsVersion;
+  const loading = empty && state.loading;
+  const failed = empty && state.failed;
+  const context = useMemo(
+    () => ({ state, version: cardsVersion, loading, failed }),
+    [state, cardsVersion, loading, failed],
+  );
+  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+  const look = useCallback(() => lookSoon.current(), []);
+
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void state.refresh().finally(() => event.detail.complete());
@@ -208,16 +230,16 @@ export function FeedScreen() {
           className="ion-content-scroll-host sb-feed-list"
           data-testid="feed-list"
           data={rows}
-          context={{ state, version: state.cardsVersion }}
-          computeItemKey={(_, row) => row.key}
-          itemContent={(_, row, context) => <Row row={row} context={context} />}
+          context={context}
+          computeItemKey={rowKey}
+          itemContent={rowContent}
           components={listComponents}
           defaultItemHeight={360}
-          increaseViewportBy={{ top: 300, bottom: 600 }}
-          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          increaseViewportBy={viewportMargin}
+          scrollerRef={takeScroller}
           atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={() => lookSoon.current()}
-          totalListHeightChanged={() => lookSoon.current()}
+          atBottomStateChange={look}
+          totalListHeightChanged={look}
         />
       </IonContent>
     </div>
