@@ -21,7 +21,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Virtuoso } from 'react-virtuoso';
+import { VList } from 'virtua';
 import { type FloorPost, firstPage } from './floor_posts';
 
 setupIonicReact({ mode: 'md', inputShims: false });
@@ -76,13 +76,9 @@ function Floor() {
           {posts === null ? (
             <IonSpinner name="crescent" />
           ) : (
-            <Virtuoso
-              className="ion-content-scroll-host"
-              style={{ height: '100%' }}
-              data={posts}
-              computeItemKey={(_, post) => post.id}
-              itemContent={(_, post) => <Card post={post} />}
-            />
+            <VList className="ion-content-scroll-host" style={{ height: '100%' }} data={posts}>
+              {(post: FloorPost) => <Card key={post.id} post={post} />}
+            </VList>
           )}
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton onClick={() => setOpen(true)}>+</IonFabButton>

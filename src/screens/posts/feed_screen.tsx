@@ -5,8 +5,8 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { VList, type VListHandle } from 'virtua';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
@@ -19,13 +19,7 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import { liveConnection } from '../shell/live_listeners';
 import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
-import {
-  type FeedChip,
-  type FeedRow,
-  FeedScreenState,
-  feedPagingDistance,
-  withinPagingDistance,
-} from './feed_screen_state';
+import { type FeedChip, type FeedRow, FeedScreenState, withinPagingDistance } from './feed_screen_state';
 import { feedTabs } from './feed_tabs';
 import './feed_screen.css';
 
@@ -79,11 +73,17 @@ interface ListContext {
   failed: boolean;
 }
 
-const rowKey = (_: number, row: FeedRow) => row.key;
-const rowContent = (_: number, row: FeedRow, context: ListContext) => <Row row={row} context={context} />;
-const viewportMargin = { top: 300, bottom: 600 };
+type ListItem = FeedRow | { kind: 'end' } | { kind: 'empty' };
+const endItem: ListItem = { kind: 'end' };
+const emptyItem: ListItem = { kind: 'empty' };
 
-function Row({ row, context }: { row: FeedRow; context: ListContext }): ReactNode {
+function itemOf(item: ListItem, context: ListContext): ReactElement {
+  if (item.kind === 'end') return <ListFooter key="end" />;
+  if (item.kind === 'empty') return <ListEmpty key="empty" context={context} />;
+  return <Row key={item.key} row={item} context={context} />;
+}
+
+function Row({ row, context }: { row: FeedRow; context: ListContext }): ReactElement {
   if (row.kind === 'more') {
     return (
       <div className="sb-feed-more" data-testid="feed-more">
@@ -133,8 +133,6 @@ function ListEmpty({ context }: { context?: ListContext }) {
   );
 }
 
-const listComponents = { Footer: ListFooter, EmptyPlaceholder: ListEmpty };
-
 /** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
 export function FeedScreen() {
   const state = useScreenState(
@@ -147,48 +145,35 @@ export function FeedScreen() {
         pages: feedPages,
       }),
   );
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const rows = state.rows;
 
   // Every scroll position near the end counts, not only the passing of the mark: a failed page is asked
-  // for again by the next scroll. Nearness is read from the scroller itself: the list's own at-bottom
-  // report holds over from an empty list while the first page lays out, and would read the whole feed.
-  const lookSoon = useRef(() => {});
-  useEffect(() => {
-    if (scroller === null) return;
-    // Once a frame at most, where the layout is due anyway: read in the scroll event, after the list's
-    // own handler has re-rendered, the geometry would force a layout of its own. A change of the list's
-    // height also shows in the scroller only from the next frame on.
-    let frame = 0;
-    const look = () => {
-      if (frame === 0)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          state.onNearEnd(withinPagingDistance(scroller));
-        });
-    };
-    lookSoon.current = look;
-    scroller.addEventListener('scroll', look, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', look);
-      cancelAnimationFrame(frame);
-      lookSoon.current = () => {};
-    };
-  }, [state, scroller]);
+  // for again by the next scroll. Nearness comes from the list's own figures, which read no layout.
+  const list = useRef<VListHandle>(null);
+  const look = useCallback(() => {
+    const l = list.current;
+    if (l === null) return;
+    state.onNearEnd(
+      withinPagingDistance({
+        scrollTop: l.scrollOffset,
+        scrollHeight: l.scrollSize,
+        clientHeight: l.viewportSize,
+      }),
+    );
+  }, [state]);
 
   // A page that adds little leaves the end within reach, and nothing scrolls: once the new rows are laid
-  // out (measured rows change the list's height, which looks again), look.
+  // out (measured rows resize the list, which looks again), look.
   useEffect(() => {
     if (rows.length === 0) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => lookSoon.current());
+      frame = requestAnimationFrame(look);
     });
     return () => cancelAnimationFrame(frame);
-  }, [rows]);
+  }, [rows, look]);
 
-  // The list re-attaches its listeners and measures again whenever a callback or option is new: keep
-  // them the same from render to render. The context changes with what the rows show, and with what
-  // the empty list shows only while it is empty, so paging leaves the rows alone.
+  // The context changes with what the rows show, and with what the empty list shows only while it is
+  // empty, so paging leaves the mounted cards alone.
   const empty = rows.length === 0;
   const cardsVersion = state.cardsVersion;
   const loading = empty && state.loading;
@@ -197,10 +182,10 @@ export function FeedScreen() {
     () => ({ state, version: cardsVersion, loading, failed }),
     [state, cardsVersion, loading, failed],
   );
-  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
-  }, []);
-  const look = useCallback(() => lookSoon.current(), []);
+  const items = useMemo<readonly ListItem[]>(
+    () => (rows.length === 0 ? [emptyItem] : [...rows, endItem]),
+    [rows],
+  );
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -226,21 +211,17 @@ export function FeedScreen() {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <Virtuoso
+        <VList
+          ref={list}
           className="ion-content-scroll-host sb-feed-list"
           data-testid="feed-list"
-          data={rows}
-          context={context}
-          computeItemKey={rowKey}
-          itemContent={rowContent}
-          components={listComponents}
-          defaultItemHeight={360}
-          increaseViewportBy={viewportMargin}
-          scrollerRef={takeScroller}
-          atBottomThreshold={feedPagingDistance}
-          atBottomStateChange={look}
-          totalListHeightChanged={look}
-        />
+          data={items}
+          bufferSize={600}
+          onScroll={look}
+          onResize={look}
+        >
+          {(item: ListItem) => itemOf(item, context)}
+        </VList>
       </IonContent>
     </div>
   );
