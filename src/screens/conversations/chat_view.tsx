@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
-import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { VList, type VListHandle } from 'virtua';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
@@ -25,17 +25,6 @@ export function DateDivider({ label }: { label: string }) {
 /** Draws one message; given once per page, so the list's own props never change. */
 export type ChatRowView = (row: ChatRow) => ReactNode;
 
-interface ListContext {
-  readonly view: ChatRowView;
-}
-
-const rowKey = (_: number, row: ChatRow) => row.key;
-const rowContent = (_: number, row: ChatRow, context: ListContext) => context.view(row);
-// Every arrival that lengthens the list asks for its end, wherever the reader was.
-const followAlways = () => 'auto' as const;
-const lastItem = { index: 'LAST', align: 'end' } as const;
-const overscan = { top: 400, bottom: 200 };
-
 interface ChatListProps {
   state: ChatScreenState;
   rows: readonly ChatRow[];
@@ -44,40 +33,41 @@ interface ChatListProps {
 }
 
 /**
- * The messages, virtualised, opening at the last one. A longer list follows to its new end on its
- * own once the new rows are measured; a request that leaves the length as it was jumps there at once.
+ * The messages, virtualised, opening at the last one. A longer list goes to its new end, wherever the
+ * reader was, and so does a request that leaves the length as it was.
  */
 function ChatList({ state, rows, view, testId }: ChatListProps) {
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<VListHandle>(null);
   const rowsNow = useRef(rows.length);
   rowsNow.current = rows.length;
-  const context = useMemo<ListContext>(() => ({ view }), [view]);
+  const toEnd = useCallback(() => {
+    if (rowsNow.current > 0) list.current?.scrollToIndex(rowsNow.current - 1, { align: 'end' });
+  }, []);
+
+  // Before the first paint and at every growth: no frame shows the list away from its end.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new length is the trigger
+  useLayoutEffect(toEnd, [rows.length, toEnd]);
 
   useEffect(() => {
     let seen = rowsNow.current;
     const onRequest = () => {
-      if (rowsNow.current === seen) list.current?.scrollToIndex(lastItem);
+      if (rowsNow.current === seen) toEnd();
       seen = rowsNow.current;
     };
     state.scrollRequests.addListener(onRequest);
     return () => state.scrollRequests.removeListener(onRequest);
-  }, [state]);
+  }, [state, toEnd]);
 
   return (
-    <Virtuoso
+    <VList
       ref={list}
       className="ion-content-scroll-host sbc-list"
       data-testid={testId}
       data={rows}
-      context={context}
-      computeItemKey={rowKey}
-      itemContent={rowContent}
-      initialTopMostItemIndex={lastItem}
-      followOutput={followAlways}
-      alignToBottom
-      defaultItemHeight={72}
-      increaseViewportBy={overscan}
-    />
+      bufferSize={300}
+    >
+      {(row: ChatRow) => <Fragment key={row.key}>{view(row)}</Fragment>}
+    </VList>
   );
 }
 

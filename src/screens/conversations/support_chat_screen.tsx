@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useId, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactElement, useId, useMemo, useState } from 'react';
+import { VList } from 'virtua';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
@@ -168,10 +168,6 @@ function FileAttachment({ view, onOpen }: { view: AttachmentView; onOpen: () => 
   );
 }
 
-interface ListContext {
-  state: SupportChatScreenState;
-}
-
 function MessageRow({ row, state }: { row: SupportRow; state: SupportChatScreenState }) {
   const attachment = row.attachment;
   const open = () => {
@@ -207,12 +203,12 @@ function MessageRow({ row, state }: { row: SupportRow; state: SupportChatScreenS
 }
 
 // Stable for the list: built once, so a redraw of the page never hands it new functions.
-const rowKey = (_: number, row: SupportRow) => row.key;
-const rowContent = (_: number, row: SupportRow, context: ListContext): ReactNode => (
-  <MessageRow row={row} state={context.state} />
-);
-const ListEnd = () => <div className="sb-sc-end" />;
-const listComponents = { Footer: ListEnd };
+type ListItem = SupportRow | 'end';
+
+function itemOf(item: ListItem, state: SupportChatScreenState): ReactElement {
+  if (item === 'end') return <div key="end" className="sb-sc-end" />;
+  return <MessageRow key={item.key} row={item} state={state} />;
+}
 
 function Appointments({ state }: { state: SupportChatScreenState }) {
   if (state.appointments.length === 0) return null;
@@ -300,7 +296,8 @@ export interface SupportChatScreenProps {
 /** One support conversation with the service's experts. */
 export function SupportChatScreen({ threadId, deps }: SupportChatScreenProps) {
   const state = useScreenState(() => new SupportChatScreenState(threadId, deps ?? appDeps()));
-  const [context] = useState<ListContext>(() => ({ state }));
+  const rows = state.rows;
+  const items = useMemo<readonly ListItem[]>(() => [...rows, 'end'], [rows]);
   return (
     <IonPage className="sb-sc-theme sb-sc-page" data-testid="support-chat">
       <PushedPageBar
@@ -324,17 +321,14 @@ export function SupportChatScreen({ threadId, deps }: SupportChatScreenProps) {
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <Virtuoso
+          <VList
             className="ion-content-scroll-host sb-sc-list"
             data-testid="support-messages"
-            data={state.rows}
-            context={context}
-            computeItemKey={rowKey}
-            itemContent={rowContent}
-            components={listComponents}
-            defaultItemHeight={96}
-            increaseViewportBy={{ top: 400, bottom: 400 }}
-          />
+            data={items}
+            bufferSize={400}
+          >
+            {(item: ListItem) => itemOf(item, state)}
+          </VList>
         )}
       </IonContent>
       <Composer state={state} />
