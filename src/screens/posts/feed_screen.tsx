@@ -110,15 +110,15 @@ function ListFooter() {
   return <div className="sb-feed-end" />;
 }
 
-function ListEmpty({ context }: { context?: ListContext }) {
-  if (context?.loading) {
+function ListEmpty({ context }: { context: ListContext }) {
+  if (context.loading) {
     return (
       <div className="sb-feed-loading" data-testid="feed-loading">
         <IonSpinner name="crescent" />
       </div>
     );
   }
-  if (context?.failed) {
+  if (context.failed) {
     const state = context.state;
     return (
       <div className="sb-feed-failed">
