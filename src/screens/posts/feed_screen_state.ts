@@ -19,7 +19,7 @@ import { FeedPostActions, type PostActionsApi, type PostCardPages } from './feed
 /** Posts per page; a shorter page is the last one. */
 export const feedPageSize = 15;
 /** Paging starts this close to the end of the list, in CSS pixels. */
-export const feedPagingDistance = 400;
+const feedPagingDistance = 400;
 
 /**
  * Whether a scroller's position is past (the largest scroll extent − the paging distance). A scroller
