@@ -19,27 +19,75 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   return state;
 }
 
-/** A page whose view model loads its content once when first shown, and again on request. */
-export abstract class LoadingScreenState implements ScreenState {
-  loading = true;
+/**
+ * What every view model shares: whether its page is shown, the change signal its view redraws on, and
+ * which of several overlapping loads is the latest.
+ *
+ * React mounts a page twice in development: `attach` and `detach` run at every mount and unmount (hook
+ * and unhook listeners there), `start` runs at the first mount only (the first load).
+ */
+export abstract class ScreenStateBase implements ScreenState {
+  /** Whether the page is shown: an operation that finishes after it closed changes nothing. */
   mounted = false;
   readonly changes = new ValueNotifier(0, true);
-  private loadStarted = false;
+  private started = false;
+  private round = 0;
 
+  init(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.attach();
+    if (this.started) return;
+    this.started = true;
+    this.start();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.detach();
+  }
+
+  /** Runs once, at the first mount. */
+  protected start(): void {}
+
+  /** Runs at every mount, before `start`. */
+  protected attach(): void {}
+
+  /** Runs at every unmount. */
+  protected detach(): void {}
+
+  /** Redraws the view. */
   protected notify(): void {
     this.changes.value += 1;
   }
 
-  init(): void {
-    this.mounted = true;
-    // React's double mount in development must not load twice.
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    void this.load();
+  /**
+   * Starts a load round: the replies of every earlier round stop counting. The check tells whether
+   * this round is still the latest and the page still shown.
+   */
+  protected newRound(): () => boolean {
+    this.round += 1;
+    return this.roundCheck();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  /** The check of the round under way, for a load that continues it (the next page of the same list). */
+  protected sameRound(): () => boolean {
+    return this.roundCheck();
+  }
+
+  private roundCheck(): () => boolean {
+    const round = this.round;
+    return () => this.mounted && round === this.round;
+  }
+}
+
+/** A page whose view model loads its content once when first shown, and again on request. */
+export abstract class LoadingScreenState extends ScreenStateBase {
+  loading = true;
+
+  protected override start(): void {
+    void this.load();
   }
 
   abstract load(): Promise<void>;
