@@ -121,16 +121,35 @@ export class TimeoutClient {
   async send(url: string, init: RequestInit, timeoutMs = this.timeoutMs): Promise<Response> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let response: Response;
     try {
-      // A redirect would carry the device id, the app version and the body to wherever it points.
-      return await this.inner(url, { ...init, signal: abort.signal, redirect: 'error' });
+      // The web engine follows redirects (within its own limit); the page's policy keeps it on the service.
+      response = await this.inner(url, { ...init, signal: abort.signal, redirect: 'follow' });
     } catch (error) {
       if (abort.signal.aborted) throw new TimeoutException(timeoutMs / 1000);
-      throw new ClientException(error instanceof Error ? error.message : 'Connection failed');
+      throw transportFailure(error);
     } finally {
       clearTimeout(timer);
     }
+    // Where the policy cannot tell the service from another host, a reply from elsewhere is still refused.
+    if (response.redirected && !sameOrigin(response.url, url)) {
+      throw new ClientException('Redirected away from the service');
+    }
+    return response;
   }
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A connection that failed or broke off, with the platform's own words. */
+function transportFailure(error: unknown): ClientException {
+  return new ClientException(error instanceof Error ? error.message : 'Connection failed');
 }
 
 /** Reads the whole body; the body has no limit of its own once the headers arrived. */
