@@ -44,6 +44,21 @@ export class ValueNotifier<T> {
   }
 }
 
+/** The text of an input, owned by the page that reads it. */
+export class TextController extends ValueNotifier<string> {
+  constructor(text = '') {
+    super(text);
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(text: string) {
+    this.value = text;
+  }
+}
+
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(
     (onChange) => {

@@ -8,7 +8,7 @@ import {
   loadSavedGlobalFilter,
 } from '../global_filter';
 import { T } from '../i18n';
-import { useValue } from '../observable';
+import { TextController, useValue } from '../observable';
 import { showGlobalFilterSheet } from '../widgets/global_filter_sheet';
 import {
   DrawerController,
@@ -17,7 +17,7 @@ import {
   MobileQuickActionsDrawer,
 } from '../widgets/mobile_workspace_drawers';
 import { SbSymbol } from '../widgets/sb_icon';
-import { TextController, TownshipField } from '../widgets/township_field';
+import { TownshipField } from '../widgets/township_field';
 
 /** Sends the filter's query keys with every change, as the feed will. */
 function FilteredPosts() {

@@ -1,6 +1,5 @@
-import { useValue } from '../observable';
+import { type TextController, useValue } from '../observable';
 import { IonInput } from './form_controls/input';
-import type { TextController } from './township_field';
 
 export interface OutlinedTextInputProps {
   controller: TextController;

@@ -2,13 +2,8 @@ import { act, render } from '@testing-library/react';
 import { api } from '../api';
 import type { JsonMap } from '../api/json';
 import { appLang } from '../i18n';
-import {
-  TextController,
-  type TownOption,
-  TownshipField,
-  townOptionsFrom,
-  townSuggestions,
-} from './township_field';
+import { TextController } from '../observable';
+import { type TownOption, TownshipField, townOptionsFrom, townSuggestions } from './township_field';
 
 const directory: JsonMap = {
   region_items: [

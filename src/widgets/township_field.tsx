@@ -2,26 +2,11 @@ import { useEffect, useState } from 'react';
 import { api } from '../api';
 import { isMap, type JsonMap, readList, textOf } from '../api/json';
 import { T } from '../i18n';
-import { useValue, ValueNotifier } from '../observable';
+import { type TextController, useValue } from '../observable';
 import { IonInput } from './form_controls/input';
 import { Isolated } from './outside_text';
 import { SbSymbol } from './sb_icon';
 import './township_field.css';
-
-/** The text of an input, owned by the page that reads it. */
-export class TextController extends ValueNotifier<string> {
-  constructor(text = '') {
-    super(text);
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(text: string) {
-    this.value = text;
-  }
-}
 
 export interface TownOption {
   readonly value: string;

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../api';
 import { T } from '../../i18n';
-import { TextController } from '../../widgets/township_field';
+import { TextController } from '../../observable';
 import { AccountFormState } from './account_form_state';
 
 export interface AccountDeletionApi {

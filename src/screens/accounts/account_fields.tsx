@@ -1,12 +1,11 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { T } from '../../i18n';
-import { useValue } from '../../observable';
+import { type TextController, useValue } from '../../observable';
 import { themeMode } from '../../theme';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonToggle } from '../../widgets/form_controls/toggle';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
-import type { TextController } from '../../widgets/township_field';
 import { versionFooterText } from './profile_screen_state';
 import './account_screens.css';
 

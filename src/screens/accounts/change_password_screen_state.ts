@@ -1,6 +1,6 @@
 import { T } from '../../i18n';
+import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { AccountFormState, longEnoughPassword } from './account_form_state';
 
 export interface ChangePasswordApi {

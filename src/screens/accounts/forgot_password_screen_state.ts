@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api';
 import { T } from '../../i18n';
+import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { AccountFormState, longEnoughPassword } from './account_form_state';
 
 export interface ForgotPasswordApi {

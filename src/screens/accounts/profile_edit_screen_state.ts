@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../api';
 import { textOf } from '../../api/json';
 import { T } from '../../i18n';
+import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { AccountFormState } from './account_form_state';
 
 export interface ProfileEditApi {

@@ -3,11 +3,10 @@ import { AccountDeletionPendingException, type JsonMap, withoutExceptionPrefix }
 import { textOf } from '../../api/json';
 import { config } from '../../config';
 import { fill, T } from '../../i18n';
-import type { ValueNotifier } from '../../observable';
+import { TextController, type ValueNotifier } from '../../observable';
 import type { ShareService } from '../../platform/share';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { type AccountDeletionApi, AccountDeletionDialogState } from './account_deletion_dialog_state';
 import { AccountFormState, shownServerTime } from './account_form_state';
 

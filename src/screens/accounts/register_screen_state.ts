@@ -2,9 +2,9 @@ import type { JsonMap } from '../../api';
 import { exactTrue } from '../../api/json';
 import { config } from '../../config';
 import { T } from '../../i18n';
+import { TextController } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { AccountFormState } from './account_form_state';
 
 export interface RegisterApi {

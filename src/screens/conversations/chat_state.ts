@@ -1,9 +1,8 @@
 import { type JsonMap, mapsOnly } from '../../api/json';
 import { appendLiveMessageOnce, mergeLiveMessages } from '../../message_dedupe';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { type ChatRow, chatRows, field } from './chat_rows';
 
 /** What the chat pages need of the realtime connection; `socketService` in the app. */

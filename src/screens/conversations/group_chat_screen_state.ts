@@ -3,9 +3,8 @@ import { withoutExceptionPrefix } from '../../api/core';
 import { exactTrue, flagOneOrTrue, type JsonMap, readInt } from '../../api/json';
 import { T } from '../../i18n';
 import { liveMessageId } from '../../message_dedupe';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { field, sameId, textField, wholeId } from './chat_rows';
 import { ChatScreenState, type ChatSocket } from './chat_state';
 

@@ -3,9 +3,8 @@ import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { type CategoryTree, globalFilter, idText, type TownshipMap } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { field, textField, wholeId } from './chat_rows';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */

@@ -6,14 +6,13 @@ import { absoluteUrl, safeExternalUrl } from '../../config';
 import { fill, T } from '../../i18n';
 import { appendLiveMessageOnce, liveMessageId, mergeLiveMessages } from '../../message_dedupe';
 import { MmTime } from '../../mmtime';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { FilePicker } from '../../platform/file_picker';
 import type { MediaPicker } from '../../platform/media_picker';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ScreenState } from '../../screen_state';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 
 /** What the chat needs of the REST client; `api` in the app. */
 export interface SupportChatApi {

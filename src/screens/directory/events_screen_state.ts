@@ -3,9 +3,8 @@ import type { JsonMap } from '../../api';
 import { flagOneOrTrue } from '../../api/json';
 import type { GlobalFilterValue } from '../../global_filter';
 import { T } from '../../i18n';
-import type { ValueNotifier } from '../../observable';
+import { TextController, type ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { intOrNull, shownText, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 

@@ -2,10 +2,9 @@ import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap } from '../../api/json';
 import { type CategoryTree, idText, parseWholeNumber } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { FilePicker } from '../../platform/file_picker';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { isPresent, type ProjectRecord, presentText, projectIdOf } from './project_record';
 
 /** What the editor needs of the REST client and the session; `api` in the app. */

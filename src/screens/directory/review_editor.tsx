@@ -2,7 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
-import { useValue } from '../../observable';
+import { type TextController, useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { IonRange } from '../../widgets/form_controls/range';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
@@ -10,7 +10,6 @@ import { IonToggle } from '../../widgets/form_controls/toggle';
 import { OutlinedSelect } from '../../widgets/outlined_select';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { SbSymbol } from '../../widgets/sb_icon';
-import type { TextController } from '../../widgets/township_field';
 import {
   type ReviewEditorDeps,
   ReviewEditorState,

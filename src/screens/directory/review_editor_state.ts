@@ -1,9 +1,8 @@
 import { type JsonMap, withoutExceptionPrefix } from '../../api';
 import { fill, T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { ScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
-import { TextController } from '../../widgets/township_field';
 import { type AspectKey, aspectKeys } from './reviews_screen_state';
 
 export const reviewPresets = { excellent: 5, good: 4, mixed: 3 } as const;

@@ -1,10 +1,9 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { T } from '../../i18n';
-import { useValue } from '../../observable';
+import { type TextController, useValue } from '../../observable';
 import { IonInput } from '../../widgets/form_controls/input';
 import { SbSymbol } from '../../widgets/sb_icon';
-import type { TextController } from '../../widgets/township_field';
 
 /** The amounts offered as chips, in their order. */
 export const giftAmounts: readonly number[] = [5, 10, 50, 100, 500];
