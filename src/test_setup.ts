@@ -3,6 +3,33 @@ import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
 
+// jsdom lays nothing out. A virtualised list mounts only what fits and shows a row once measured: it is
+// told its scroller is tall and each placed row 60 px high (one task later, as a real observer reports),
+// so a test's few rows all mount and show.
+class TallScreenResizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    const row = target instanceof HTMLElement && target.style.position === 'absolute';
+    const contentRect = { width: 390, height: row ? 60 : 6_000 };
+    queueMicrotask(() =>
+      this.report(
+        [{ target, contentRect } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      ),
+    );
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+// Measured rows are those laid out in a parent; in jsdom every connected element counts as laid out.
+Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+  configurable: true,
+  get(this: HTMLElement) {
+    return this.isConnected ? this.parentElement : null;
+  },
+});
+globalThis.ResizeObserver ??= TallScreenResizeObserver as unknown as typeof ResizeObserver;
+
 import { langNames, loadLabelTables } from './i18n';
 import { loadSocketClient } from './socket_service';
 
