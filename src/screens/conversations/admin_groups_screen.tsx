@@ -16,8 +16,6 @@ import {
 } from './admin_groups_screen_state';
 import './admin_groups_screen.css';
 
-export { AdminGroupsScreenState } from './admin_groups_screen_state';
-
 function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; group: JsonMap }) {
   const description = groupDescription(group);
   return (

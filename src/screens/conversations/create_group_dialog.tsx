@@ -9,7 +9,7 @@ import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
 import { type CreateGroupForm, subsOf } from './groups_screen_state';
-import './groups_screen.css';
+import './group_dialogs.css';
 
 export interface CreateGroupDialogProps {
   form: CreateGroupForm;

@@ -13,7 +13,7 @@ export async function reviewsPage(userId: number, userName: string): Promise<() 
 }
 
 export async function groupChatPage(groupId: number, title: string): Promise<() => ReactNode> {
-  const { GroupChatScreen } = await import('../conversations/groups_screen');
+  const { GroupChatScreen } = await import('../conversations/group_chat_screen');
   return () => <GroupChatScreen groupId={groupId} title={title} />;
 }
 
