@@ -1,5 +1,6 @@
 import { io as connectTo, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Override } from '../../stand-in/control';
 import { Api } from '../api';
 import { T } from '../i18n';
 import { contractHarness, failureOf } from './contract_setup';
@@ -361,8 +362,28 @@ describe('conversation failures', () => {
     expect(await failureOf(h.api.approveGroupMember(1, 6, true))).toBe('Exception: approve failed');
     h.override({ method: 'POST', path, status: 500, rawBody: 'not json', times: 1 });
     expect(await failureOf(h.api.approveGroupMember(1, 6, false))).toBe('Exception: approve failed');
-    h.override({ method: 'POST', path, status: 200, rawBody: 'not json', times: 1 });
-    await expect(h.api.approveGroupMember(1, 6, false)).resolves.toBeUndefined();
+  });
+
+  // A hotel network's sign-in page or a proxy's error page answers 200 too; only the service's reply counts.
+  it.each<[string, string, (api: Api) => Promise<unknown>]>([
+    ['a member’s approval', '/api/groups/1/members/6/approve', (api) => api.approveGroupMember(1, 6, true)],
+    ['a group decision', '/api/admin/groups/9/approve', (api) => api.approveGroup(9, true)],
+  ])('%s succeeds only on the service’s own reply', async (_name, path, call) => {
+    const notTheService: Omit<Override, 'method' | 'path'>[] = [
+      {
+        rawBody: '<html><form action="/portal">Sign in to the Wi-Fi</form></html>',
+        contentType: 'text/html',
+      },
+      { rawBody: '', contentType: 'text/html' },
+      { rawBody: '[]' },
+      { rawBody: '"ok"' },
+    ];
+    for (const reply of notTheService) {
+      h.override({ method: 'POST', path, status: 200, ...reply, times: 1 });
+      expect(await failureOf(call(h.api))).toMatch(/^FormatException/);
+    }
+    h.override({ method: 'POST', path, status: 200, body: {}, times: 1 });
+    await expect(call(h.api)).resolves.toBeUndefined();
   });
 
   it.each<[string, (api: Api) => Promise<unknown>, string, string, () => string]>([

@@ -163,19 +163,18 @@ export class ConversationsApi extends DirectoryApi {
     await this.decodedFirst('POST', '/api/moderation/report', label('err_report_send'), { body });
   }
 
+  // The status alone would take a 200 sign-in page of a hotel network for a decision made.
   async approveGroupMember(groupId: number, memberId: number, approve: boolean): Promise<void> {
-    await this.fixedStatus(
+    await this.fixedReadMap(
       'POST',
       `/api/groups/${groupId}/members/${memberId}/approve`,
       fixed('approve failed'),
-      {
-        body: { approve },
-      },
+      { body: { approve } },
     );
   }
 
   async approveGroup(groupId: number, approve: boolean): Promise<void> {
-    await this.fixedStatus('POST', `/api/admin/groups/${groupId}/approve`, withStatus('approve failed: '), {
+    await this.fixedReadMap('POST', `/api/admin/groups/${groupId}/approve`, withStatus('approve failed: '), {
       body: { approve },
     });
   }

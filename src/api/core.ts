@@ -268,12 +268,6 @@ export class ApiCore {
     return present(readMapList(await this.fixedReadMap(method, path, fail, options), key), key);
   }
 
-  /** Status tested first; the body is never read. */
-  protected async fixedStatus(method: string, path: string, fail: FailText, options?: RequestOptions) {
-    const reply = await this.send(method, path, options);
-    if (reply.status !== 200) throw new ApiException(fail(reply.status));
-  }
-
   /** Reply decoded first; a failure carries the reply's "error" when present and not null. */
   protected async decodedFirst(
     method: string,
