@@ -25,6 +25,8 @@ export interface Override {
   delayMs?: number;
   /** Sends status and headers at once, then waits before the rest of the body. */
   bodyDelayMs?: number;
+  /** Sends the status, the headers and half the body, then breaks the connection. */
+  cutOff?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -67,6 +69,17 @@ async function sendSlowly(
   raw.end(text.slice(1));
 }
 
+function sendHalf(reply: FastifyReply, status: number, contentType: string, text: string) {
+  reply.hijack();
+  const bytes = Buffer.from(text);
+  reply.raw.writeHead(status, {
+    'content-type': contentType,
+    'content-length': bytes.length,
+    'access-control-allow-origin': String(reply.request.headers.origin ?? '*'),
+  });
+  reply.raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => reply.raw.destroy());
+}
+
 export function installControlHooks(app: FastifyInstance, enabled: boolean): ControlState {
   const control: ControlState = {
     log: [],
@@ -102,6 +115,7 @@ export function installControlHooks(app: FastifyInstance, enabled: boolean): Con
     if (hasBody) {
       const text = o.rawBody ?? JSON.stringify(o.body);
       const type = o.contentType ?? 'application/json; charset=utf-8';
+      if (o.cutOff) return sendHalf(reply, o.status ?? 200, type, text);
       if (o.bodyDelayMs) return sendSlowly(reply, o.status ?? 200, type, text, o.bodyDelayMs);
       return reply
         .code(o.status ?? 200)

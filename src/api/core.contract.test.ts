@@ -85,3 +85,21 @@ describe('redirects to another host', () => {
     expect(h.log().filter((r) => r.path === path)).toHaveLength(4);
   });
 });
+
+describe('a reply cut off in the middle', () => {
+  it.each<[string, string, string, (api: Api) => Promise<unknown>]>([
+    ['a read', 'GET', '/api/posts', (api) => api.posts('sobrena', 0, [], [], [], '', '', '')],
+    ['a write', 'POST', '/api/posts/1/comments', (api) => api.addComment(1, 'words')],
+    [
+      'an upload',
+      'POST',
+      '/api/upload',
+      (api) => api.uploadFile(new File(['bytes'], 'a.png', { type: 'image/png' })),
+    ],
+  ])('fails %s as a lost connection does', async (_, method, path, call) => {
+    h.signIn(2);
+    h.override({ method, path, cutOff: true, body: { posts: [], comment: { id: 1 }, url: '/u/a.png' } });
+    expect(await failureOf(call(h.api))).toMatch(/^ClientException: \S/);
+    expect(h.log().filter((r) => r.path === path)).toHaveLength(1);
+  });
+});

@@ -154,7 +154,12 @@ function transportFailure(error: unknown): ClientException {
 
 /** Reads the whole body; the body has no limit of its own once the headers arrived. */
 export async function readReply(response: Response): Promise<Reply> {
-  const bytes = await response.arrayBuffer();
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    throw transportFailure(error);
+  }
   return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
 }
 

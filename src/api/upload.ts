@@ -1,5 +1,5 @@
 import { CataloguesApi } from './catalogues';
-import { fixed } from './core';
+import { fixed, readReply } from './core';
 import type { JsonMap } from './json';
 
 const contentTypes: ReadonlyMap<string, string> = new Map([
@@ -49,7 +49,6 @@ export class UploadApi extends CataloguesApi {
       { method: 'POST', headers, body: form },
       this.uploadTimeoutMs,
     );
-    const text = new TextDecoder().decode(await response.arrayBuffer());
-    return this.checkDecoded({ status: response.status, text }, fixed('upload failed'), true);
+    return this.checkDecoded(await readReply(response), fixed('upload failed'), true);
   }
 }
