@@ -21,14 +21,17 @@ class TallScreenResizeObserver {
   unobserve(): void {}
   disconnect(): void {}
 }
-// Measured rows are those laid out in a parent; in jsdom every connected element counts as laid out.
-Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-  configurable: true,
-  get(this: HTMLElement) {
-    return this.isConnected ? this.parentElement : null;
-  },
-});
-globalThis.ResizeObserver ??= TallScreenResizeObserver as unknown as typeof ResizeObserver;
+// Contract tests run without a DOM.
+if (typeof HTMLElement !== 'undefined') {
+  globalThis.ResizeObserver ??= TallScreenResizeObserver as unknown as typeof ResizeObserver;
+  // Measured rows are those laid out in a parent; in jsdom every connected element counts as laid out.
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.isConnected ? this.parentElement : null;
+    },
+  });
+}
 
 import { langNames, loadLabelTables } from './i18n';
 import { loadSocketClient } from './socket_service';
