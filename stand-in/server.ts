@@ -13,6 +13,7 @@ import { mediaRoutes } from './routes/media';
 import { postsRoutes } from './routes/posts';
 import { realtimeRoutes } from './routes/realtime';
 import { uploadRoutes } from './routes/upload';
+import { webPagesRoutes } from './routes/web_pages';
 import { createState, type State } from './state';
 
 export interface StandInOptions {
@@ -104,6 +105,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     uploadRoutes,
     mediaRoutes,
     realtimeRoutes,
+    webPagesRoutes,
   ]) {
     area(app, ctx);
   }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../state';
+import { sampleMedia } from './media';
 
 export interface GroupRow extends JsonObject {
   id: number;
@@ -298,7 +299,7 @@ export function sampleSupportMessages(): SupportMessageRow[] {
       body: '',
       attachment: {
         type: 'file',
-        url: '/uploads/private/sample/company-extract.pdf',
+        url: sampleMedia.companyExtract,
         name: 'company-extract.pdf',
         size: 88_000,
       },
@@ -314,7 +315,7 @@ export function sampleSupportMessages(): SupportMessageRow[] {
       // Older messages keep their attachment as JSON text.
       attachment_json: JSON.stringify({
         type: 'image',
-        url: '/uploads/private/sample/checklist.png',
+        url: sampleMedia.checklistPicture,
         name: 'checklist.png',
       }),
       created_at: '2026-06-05 04:00:00',

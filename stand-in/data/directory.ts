@@ -1,4 +1,5 @@
 import type { JsonObject } from '../state';
+import { sampleMedia } from './media';
 
 /** A project as the service stores it; the owner's names and the category names are added per reply. */
 export interface ProjectRow extends JsonObject {
@@ -73,8 +74,8 @@ export function sampleProjects(): ProjectRow[] {
       team_size: 24,
       verification_status: 'verified',
       evidence: [
-        evidence('image', '/uploads/sample/warehouse-front.png', 'warehouse-front.png', 284_113),
-        evidence('file', '/uploads/sample/handover-certificate.pdf', 'handover-certificate.pdf', 120_400),
+        evidence('image', sampleMedia.warehouseFront, 'warehouse-front.png', 284_113),
+        evidence('file', sampleMedia.handoverCertificate, 'handover-certificate.pdf', 120_400),
       ],
       created_at: '2024-12-02 04:15:00',
     },
@@ -99,9 +100,7 @@ export function sampleProjects(): ProjectRow[] {
       completion_percent: 60,
       team_size: 8,
       verification_status: 'pending',
-      evidence: [
-        evidence('file', '/uploads/sample/shipping-schedule.xlsx', 'shipping-schedule.xlsx', 48_220),
-      ],
+      evidence: [evidence('file', sampleMedia.shippingSchedule, 'shipping-schedule.xlsx', 48_220)],
       created_at: '2025-06-03 09:00:00',
     },
     {
@@ -149,7 +148,7 @@ export function sampleProjects(): ProjectRow[] {
       completion_percent: 35,
       team_size: 6,
       verification_status: 'pending',
-      evidence: [evidence('video', '/uploads/sample/site-walk.mp4', 'site-walk.mp4', 8_402_112)],
+      evidence: [evidence('video', sampleMedia.siteWalk, 'site-walk.mp4', 8_402_112)],
       created_at: '2025-02-11 02:00:00',
     },
     {
@@ -173,7 +172,7 @@ export function sampleProjects(): ProjectRow[] {
       completion_percent: 100,
       team_size: 11,
       verification_status: 'verified',
-      evidence: [evidence('image', '/uploads/sample/solar-pump.jpg', 'solar-pump.jpg', 190_880)],
+      evidence: [evidence('image', sampleMedia.solarPump, 'solar-pump.jpg', 190_880)],
       created_at: '2025-04-25 07:45:00',
     },
   ];

@@ -56,8 +56,12 @@ export const sampleMedia = {
   marketThumb: '/uploads/sample/market-stall-thumb.png',
   warehousePicture: '/uploads/sample/warehouse-tall.png',
   videoThumb: '/uploads/sample/site-walk-thumb.png',
-  /** The cover of a sample project. */
+  /** The covers and files of the sample projects. */
   warehouseFront: '/uploads/sample/warehouse-front.png',
+  handoverCertificate: '/uploads/sample/handover-certificate.pdf',
+  shippingSchedule: '/uploads/sample/shipping-schedule.xlsx',
+  siteWalk: '/uploads/sample/site-walk.mp4',
+  solarPump: '/uploads/sample/solar-pump.jpg',
   /** The posts' sample video points here too. */
   video: '/uploads/sample.webm',
   /** Attachments of the sample advisory conversation. */
@@ -78,14 +82,28 @@ function mediaFiles(): Map<string, StoredFile> {
     [sampleMedia.warehousePicture, png('warehouse-tall.png', bandedPng(120, 200, steel, tint))],
     [sampleMedia.videoThumb, png('site-walk-thumb.png', bandedPng(160, 90, navy, gold))],
     [sampleMedia.warehouseFront, png('warehouse-front.png', bandedPng(320, 180, tint, steel))],
+    [sampleMedia.handoverCertificate, pdf('handover-certificate.pdf')],
+    [
+      sampleMedia.shippingSchedule,
+      {
+        // An empty workbook is still a zip; a plain table opens in every spreadsheet program.
+        bytes: Buffer.from('week,vessel,tonnes\n1,Shwe Pyi,300\n2,Yoma Star,420\n'),
+        type: 'text/csv',
+        name: 'shipping-schedule.xlsx',
+      },
+    ],
+    [sampleMedia.siteWalk, { bytes: sampleWebm(), type: 'video/webm', name: 'site-walk.mp4' }],
+    // A picture in the app's own made format: the name is what the sample record carries.
+    [sampleMedia.solarPump, png('solar-pump.jpg', bandedPng(320, 180, gold, steel))],
     [sampleMedia.video, { bytes: sampleWebm(), type: 'video/webm', name: 'sample.webm' }],
     [sampleMedia.checklistPicture, png('checklist.png', bandedPng(230, 170, tint, steel))],
-    [
-      sampleMedia.companyExtract,
-      { bytes: Buffer.from(minimalPdf), type: 'application/pdf', name: 'company-extract.pdf' },
-    ],
+    [sampleMedia.companyExtract, pdf('company-extract.pdf')],
   ]);
   return cached;
+}
+
+function pdf(name: string): StoredFile {
+  return { bytes: Buffer.from(minimalPdf), type: 'application/pdf', name };
 }
 
 function png(name: string, bytes: Buffer): StoredFile {
