@@ -209,6 +209,100 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe("another member's traces after a change of session", () => {
+  test('the feed and the posts opened from it carry the marks of the session now in force', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    const card = page.getByTestId('post-card-1');
+    const like = card.getByTestId('post-like');
+    if ((await like.getAttribute('aria-pressed')) !== 'true') await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await card.locator('.sb-post-body').click();
+    await expect(page.getByTestId('top-page').getByTestId('action-like')).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await page.getByTestId('top-page').getByTestId('page-back').click();
+
+    await toAccount(page);
+    await signIn(page, 'aung@example.com');
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test("a member's saved default filter goes at sign-out on a device without one of its own", async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await signIn(page, 'hla@example.com');
+    await expect(page.getByTestId('feed-chips')).toBeVisible();
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await expect(page.getByTestId('feed-chips')).toHaveCount(0);
+  });
+});
+
+test.describe('the sign-in form after a session', () => {
+  const field = (page: Page, testId: string) => account(page).getByTestId(testId).locator('input');
+
+  test('a sign-out from the account page or the terms dialog leaves neither e-mail nor password', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await type(page, 'login-email', 'aung@example.com');
+    await type(page, 'login-password', password);
+    await account(page).getByTestId('login-password-eye').click();
+    await account(page).getByTestId('login-submit').click();
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await expect(page.getByTestId('shell-compose')).toHaveCount(0);
+    await toAccount(page);
+    await expect(field(page, 'login-email')).toHaveValue('');
+    await expect(field(page, 'login-password')).toHaveValue('');
+    await expect(field(page, 'login-password')).toHaveAttribute('type', 'password');
+
+    // A member who has not accepted the terms signs out from the shell's dialog.
+    await signIn(page, 'nandar@example.com');
+    const terms = page.locator('ion-modal.sb-dialog .sb-shell-dialog');
+    await terms.getByRole('button', { name: 'Log out' }).click();
+    await expect(terms).toHaveCount(0);
+    await toAccount(page);
+    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    await expect(field(page, 'login-email')).toHaveValue('');
+    await expect(field(page, 'login-password')).toHaveValue('');
+  });
+
+  test('Enter in the password field signs in, with one request however often it is pressed', async ({
+    page,
+    standIn,
+  }) => {
+    await openAccount(page, standIn, { lang: 'en' });
+    await standIn.override({ method: 'POST', path: '/api/login', delayMs: 800 });
+    await type(page, 'login-email', 'aung@example.com');
+    await type(page, 'login-password', password);
+    const input = field(page, 'login-password');
+    for (let i = 0; i < 3; i++) await input.press('Enter');
+    await expect(page.getByTestId('shell-compose')).toBeVisible();
+    expect(requests(standIn, 'POST', '/api/login')).toHaveLength(1);
+    // The phone's keyboard names the key after what it does.
+    await toAccount(page);
+    await account(page).getByTestId('logout').click();
+    await toAccount(page);
+    await expect(input).toHaveAttribute('enterkeyhint', 'go');
+  });
+});
+
 test.describe('registration', () => {
   async function fillForm(page: Page, email: string) {
     await account(page).getByTestId('login-register').click();

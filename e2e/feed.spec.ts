@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { catalogueTables } from '../stand-in/routes/catalogues';
-import { cataloguesIn, expect, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  afterFrame,
+  cataloguesIn,
+  expect,
+  expectLaidOut,
+  offline,
+  openApp,
+  pullToRefresh,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
@@ -304,5 +315,49 @@ test.describe('feed', () => {
       await page.waitForTimeout(400);
       await shot(page, `feed-experts-${theme}-my-360`);
     });
+  }
+});
+
+test.describe('a failed load with nothing to show says so, and loads again', () => {
+  const failureText = 'Could not load. Check your connection and tap to try again.';
+
+  test('when a pull-to-refresh fails: the failure, then the posts by its button', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    // The reload the catalogues bring is over: nothing but the button loads again.
+    await cataloguesIn(page, standIn);
+    const refused: string[] = [];
+    const back = await offline(page, /\/api\/posts\?/, refused);
+    await pullToRefresh(page);
+    await expect(page.getByTestId('feed-failed')).toHaveText(failureText);
+    await expect(page.getByTestId('feed-empty')).toHaveCount(0);
+    // Its button asks again; still offline, the failure stays.
+    const asked = refused.length;
+    await page.getByTestId('feed-failed').click();
+    await expect.poll(() => refused.length).toBeGreaterThan(asked);
+    await expect(page.getByTestId('feed-failed')).toHaveText(failureText);
+    back();
+    await pullToRefresh(page);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  for (const lang of ['my', 'en'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`the failure at 360 px fits, ${lang} ${theme}`, async ({ page, standIn }) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        await offline(page, /\/api\/posts\?/);
+        await openApp(page, standIn, '/', { lang, theme });
+        const failed = page.getByTestId('feed-failed');
+        await expect(failed).toBeVisible();
+        await expect(failed).toBeInViewport({ ratio: 1 });
+        await expect(cards(page)).toHaveCount(0);
+        await afterFrame(page);
+        await expectLaidOut(page);
+        await shot(page, `feed-failed-${lang}-${theme}-360`);
+      });
+    }
   }
 });

@@ -125,6 +125,85 @@ export async function cataloguesIn(page: Page, standIn: StandInControl, starts =
   await expect.poll(answered).toBe(true);
   await expect.poll(firstPages).toBeGreaterThanOrEqual(starts);
   // What the feed does with them runs within a frame of their coming.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await afterFrame(page);
   expect(firstPages()).toBe(starts);
+}
+
+/** Waits until the next frame is drawn and the tasks it queued have run. */
+export async function afterFrame(page: Page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/** Requests a pattern matches fail as they would offline (their addresses kept in `refused`), until the result is called. */
+export async function offline(page: Page, pattern: RegExp, refused: string[] = []) {
+  let down = true;
+  await page.route(pattern, (route) => {
+    if (!down) return route.continue();
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return () => {
+    down = false;
+  };
+}
+
+/** What the top page's refresher hands its handler at the end of a pull. */
+export async function pullToRefresh(page: Page) {
+  await page
+    .getByTestId('top-page')
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+/**
+ * What "looks right" means on any screen: the page no wider than the viewport, and no text of the top
+ * page or an open overlay running past the screen's edge or cut by its box (an ellipsis is a choice,
+ * not a cut). Fails naming what is cut.
+ */
+export async function expectLaidOut(page: Page) {
+  // A page sliding in is not laid out yet: wait for what moves once (not the spinners) to come to rest.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  const faults = await page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width) {
+      found.push(`page ${document.documentElement.scrollWidth}px wide`);
+    }
+    const scrollsSideways = (el: Element) => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const x = getComputedStyle(at).overflowX;
+        if (x === 'auto' || x === 'scroll') return true;
+      }
+      return false;
+    };
+    const roots = document.querySelectorAll('[data-testid="top-page"], ion-modal.show-modal, ion-toast');
+    for (const root of roots) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const ownText = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!ownText) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'contents') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const name = `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+        if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
+          found.push(`${name} past the edge`);
+        const cutX = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+        const cutY = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+        const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY);
+        const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if ((cutX || cutY) && !scrolls && !ellipsis) found.push(`${name} cut`);
+      }
+    }
+    return found;
+  });
+  expect(faults, 'what does not fit').toEqual([]);
 }

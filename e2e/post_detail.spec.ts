@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { postsTables } from '../stand-in/routes/posts';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  afterFrame,
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  offline,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const writes = (standIn: StandInControl, path: string) =>
@@ -264,4 +274,25 @@ test.describe('post detail', () => {
       }
     }
   }
+});
+
+test.describe('a failed load of the comments', () => {
+  test("says so, with the post's own count rather than (0), and loads again", async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    const card = page.locator('[data-testid^="post-card-"]').first();
+    const count = await card.getByTestId('post-comments').innerText();
+    const back = await offline(page, /\/api\/posts\/\d+\/comments$/);
+    await card.locator('.sb-post-body').click();
+    const top = page.getByTestId('top-page');
+    await expect(top.getByTestId('comments-failed')).toHaveText(
+      'Could not load. Check your connection and tap to try again.',
+    );
+    await expect(top.getByTestId('comments-heading')).toHaveText(`Comments (${count.trim()})`);
+    await afterFrame(page);
+    await expectLaidOut(page);
+    await shot(page, 'post-detail-comments-failed-en-light');
+    back();
+    await top.getByTestId('comments-failed').click();
+    await expect(top.getByTestId('comments-failed')).toHaveCount(0);
+  });
 });

@@ -4,7 +4,17 @@ import { enUS } from 'date-fns/locale';
 import { MmTime } from '../src/mmtime';
 import { notificationRows } from '../stand-in/notifications';
 import { postsTables } from '../stand-in/routes/posts';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  afterFrame,
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  offline,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const top = (page: Page) => page.getByTestId('top-page');
 const requests = (standIn: StandInControl, pathStart: string) =>
@@ -288,4 +298,62 @@ test.describe('looks', () => {
       });
     }
   }
+});
+
+test.describe('a failed load with nothing to show', () => {
+  test('saved posts, notifications and a search: the failure rather than "none", then the rows', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn);
+    await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
+    const cases = [
+      {
+        api: /\/api\/bookmarks$/,
+        open: async () => {
+          await page.getByTestId('shell-menu').click();
+          await page.getByTestId('quick-action-saved').click();
+        },
+        failed: 'saved-failed',
+        again: () => pullToRefresh(page),
+        rows: 'saved-row',
+      },
+      {
+        api: /\/api\/notifications$/,
+        open: async () => {
+          await page.getByTestId('shell-menu').click();
+          await page.getByTestId('drawer-bell').click();
+        },
+        failed: 'notif-failed',
+        again: () => top(page).getByTestId('notif-failed').click(),
+        rows: 'notif-row',
+      },
+      {
+        api: /\/api\/search\?/,
+        open: async () => {
+          await openSearch(page);
+          await search(page, 'rice');
+        },
+        failed: 'search-failed',
+        again: () => top(page).getByTestId('search-failed').click(),
+        rows: 'search-post',
+      },
+    ];
+    for (const c of cases) {
+      const back = await offline(page, c.api);
+      await c.open();
+      await expect(top(page).getByTestId(c.failed)).toHaveText(
+        'Could not load. Check your connection and tap to try again.',
+      );
+      await expect(top(page).getByTestId(c.rows)).toHaveCount(0);
+      await afterFrame(page);
+      await expectLaidOut(page);
+      await shot(page, `${c.failed}-en-light`);
+      back();
+      await c.again();
+      await expect(top(page).getByTestId(c.rows).first()).toBeVisible();
+      await top(page).getByTestId('page-back').click();
+      await expect(page.locator('.sb-stack-page')).toHaveCount(1);
+    }
+  });
 });
