@@ -125,10 +125,14 @@ describe('saving and clearing the session', () => {
     api.currentUser = { id: 1 };
     secure.values.set(sessionTokenKey, 't-1');
     prefs.values.set('user', '{"id":1}');
+    prefs.values.set('recentSearches', '["rice"]');
+    prefs.values.set('appLang', 'en');
+    prefs.values.set('sobrena_device_id', 'dev-1');
     await api.logout();
     expect([api.token, api.currentUser]).toEqual([null, null]);
     expect(secure.values.size).toBe(0);
-    expect(prefs.values.has('user')).toBe(false);
+    // The member's own traces go; the phone's settings stay for whoever signs in next.
+    expect(Object.fromEntries(prefs.values)).toEqual({ appLang: 'en', sobrena_device_id: 'dev-1' });
   });
 
   it('sends nothing when signing out while signed out, and still clears the device', async () => {

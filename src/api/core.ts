@@ -79,6 +79,8 @@ export const sessionTokenKey = 'sobrena_session_token';
 const deviceIdKey = 'sobrena_device_id';
 const legacyTokenKey = 'token';
 const userKey = 'user';
+/** The search page's recent queries: the member's own, so they go with the session. */
+const recentSearchesKey = 'recentSearches';
 
 export type QueryValue = string | number | readonly (string | number)[] | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -370,5 +372,6 @@ export class ApiCore {
     await secureStore().delete(sessionTokenKey);
     await prefs.remove(legacyTokenKey);
     await prefs.remove(userKey);
+    await prefs.remove(recentSearchesKey);
   }
 }
