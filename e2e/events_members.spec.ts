@@ -101,6 +101,43 @@ test.describe('events', () => {
     await expect(top(page).getByTestId('event-card')).toHaveCount(5);
   });
 
+  test('a failed creation keeps the dialog open with what was typed and the reason; a second try creates', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn);
+    await openEvents(page);
+    await standIn.override({
+      method: 'POST',
+      path: '/api/events',
+      status: 500,
+      body: { error: 'The events store is full' },
+      delayMs: 600,
+      times: 1,
+    });
+    await top(page).getByTestId('event-create-fab').click();
+    const dialog = page.getByTestId('event-dialog');
+    const title = dialog.getByTestId('event-form-title').locator('input');
+    const description = dialog.getByTestId('event-form-description').locator('textarea');
+    await title.fill('Rice buyers meet');
+    await description.fill('Millers and buyers of Ayeyarwady');
+    await dialog.getByTestId('event-form-create').click();
+    // Busy until the reply: neither button nor a tap outside ends it.
+    await expect(dialog).toHaveAttribute('aria-busy', 'true');
+    await expect(dialog.getByTestId('event-form-create')).toHaveAttribute('aria-disabled', 'true');
+    await page.mouse.click(5, 5);
+    await expect(dialog.getByTestId('event-form-error')).toHaveText('Exception: The events store is full');
+    await expect(dialog).toHaveAttribute('aria-busy', 'false');
+    await expect(title).toHaveValue('Rice buyers meet');
+    await expect(description).toHaveValue('Millers and buyers of Ayeyarwady');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await dialog.getByTestId('event-form-create').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(eventCard(page, 'Rice buyers meet')).toHaveCount(1);
+    expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/events')).toHaveLength(2);
+  });
+
   test('signed out, the floating button shows only the sign-in hint', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en', theme: 'light' });
     await openEvents(page);

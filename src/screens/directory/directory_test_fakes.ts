@@ -3,7 +3,7 @@ import type { CategoryTree, TownshipMap } from '../../global_filter';
 import { GlobalFilterValue } from '../../global_filter';
 import { ValueNotifier } from '../../observable';
 import { deferred } from '../../test_promises';
-import { FakeUi } from '../../ui_port';
+import { FakeUi, type OverlayOptions } from '../../ui_port';
 
 export const tree: CategoryTree = [
   { id: 7, code: 'AG', name_en: 'Agriculture', subs: [{ id: 12 }, { id: '13' }] },
@@ -23,6 +23,30 @@ export class DrawingUi extends FakeUi {
   override async dialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     render(() => {});
     return super.dialog(render);
+  }
+}
+
+/**
+ * A UI fake whose dialog stays open until its own buttons close it, as the app's does: the test sees it
+ * drawn, presses its buttons through what it drew, and asks whether a tap outside would close it now.
+ */
+export class OpenDialogUi extends FakeUi {
+  open: { dismissible: () => boolean; result: unknown } | null = null;
+
+  override dialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    this.dialogs.push(render as (close: (value?: unknown) => void) => ReactNode);
+    return new Promise((resolve) => {
+      const shown = { dismissible: options.dismissible ?? (() => true), result: undefined as unknown };
+      this.open = shown;
+      render((value) => {
+        shown.result = value;
+        if (this.open === shown) this.open = null;
+        resolve(value);
+      });
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
@@ -26,7 +26,7 @@ function appDeps(): EventsDeps {
     api,
     ui: appUi,
     eventDetail: eventDetailPage,
-    createDialog: (form, close) => <EventCreateDialog form={form} close={close} />,
+    createDialog: (form) => <EventCreateDialog form={form} />,
   };
 }
 
@@ -91,13 +91,16 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
   );
 }
 
-function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: boolean) => void }) {
+function EventCreateDialog({ form }: { form: EventForm }) {
   const description = useValue(form.description);
+  const busy = useValue(form.busy);
+  const error = useValue(form.error);
   return (
     <div
       className="ion-page sb-dir-dialog"
       role="dialog"
       aria-labelledby="sb-dir-event-new"
+      aria-busy={busy}
       data-testid="event-dialog"
     >
       <h2 id="sb-dir-event-new" className="sb-dir-dialog-title">
@@ -125,12 +128,23 @@ function EventCreateDialog({ form, close }: { form: EventForm; close: (create?: 
         <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
         <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
         <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
+        {error !== null ? (
+          <p className="sb-dir-dialog-error" role="alert" data-testid="event-form-error">
+            {error}
+          </p>
+        ) : null}
       </div>
       <div className="sb-dir-dialog-actions">
-        <IonButton fill="clear" className="sb-dir-text-button" onClick={() => close(false)}>
+        <IonButton fill="clear" className="sb-dir-text-button" disabled={busy} onClick={form.cancel}>
           {T('cancel')}
         </IonButton>
-        <IonButton className="sb-dir-navy-button" data-testid="event-form-create" onClick={() => close(true)}>
+        <IonButton
+          className="sb-dir-navy-button"
+          disabled={busy}
+          data-testid="event-form-create"
+          onClick={form.create}
+        >
+          {busy ? <IonSpinner name="crescent" className="sb-dir-button-spinner" /> : null}
           {T('event_create_action')}
         </IonButton>
       </div>

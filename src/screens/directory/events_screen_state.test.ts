@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap } from '../../api';
 import { GlobalFilterValue } from '../../global_filter';
 import { appLang } from '../../i18n';
-import { settle } from '../../test_promises';
-import { DrawingUi, HeldReplies, newFilter, townshipMap, tree } from './directory_test_fakes';
+import { deferred, settle } from '../../test_promises';
+import { DrawingUi, HeldReplies, newFilter, OpenDialogUi, townshipMap, tree } from './directory_test_fakes';
 import {
   dateBadge,
   type EventForm,
@@ -41,7 +41,7 @@ class FakeApi implements EventsApi {
 }
 
 let fakeApi: FakeApi;
-let ui: DrawingUi;
+let ui: DrawingUi | OpenDialogUi;
 let filter: ReturnType<typeof newFilter>;
 const opened: number[] = [];
 let fillForm: (form: EventForm) => void;
@@ -204,6 +204,25 @@ describe('opening an event', () => {
 });
 
 describe('creating an event', () => {
+  let dialogUi: OpenDialogUi;
+  let form: EventForm | null;
+
+  /** The page with its dialog open, the five texts filled in. */
+  async function dialogOpen(texts: Partial<Record<'title' | 'township', string>>) {
+    dialogUi = new OpenDialogUi();
+    ui = dialogUi;
+    form = null;
+    fillForm = (f) => {
+      form = f;
+      f.title.text = texts.title ?? '';
+      f.township.text = texts.township ?? '';
+    };
+    const state = await started();
+    const closed = state.createEvent();
+    if (form === null) throw new Error('no dialog drawn');
+    return { state, form: form as EventForm, closed };
+  }
+
   it('signed out shows only the sign-in hint', async () => {
     fakeApi.token = null;
     const state = await started();
@@ -213,47 +232,70 @@ describe('creating an event', () => {
     expect(fakeApi.created).toHaveLength(0);
   });
 
-  it('sends all five keys trimmed, the empty ones included, then reloads', async () => {
-    const state = await started();
-    fillForm = (form) => {
-      form.title.text = '  Rice fair ';
-      form.township.text = ' Bahan';
-    };
-    ui.nextResult = true;
-    await state.createEvent();
+  it('stays open and busy until the reply, sends once all five keys trimmed, then closes and reloads', async () => {
+    const reply = deferred<JsonMap>();
+    fakeApi.createReply = () => reply.promise;
+    const { form, closed } = await dialogOpen({ title: '  Rice fair ', township: ' Bahan' });
+    form.create();
+    form.create();
     await settle();
     expect(fakeApi.created).toEqual([
       { title: 'Rice fair', description: '', starts_at: '', township: 'Bahan', location: '' },
     ]);
+    expect(dialogUi.open).not.toBeNull();
+    expect(form.busy.value).toBe(true);
+    expect(dialogUi.open?.dismissible()).toBe(false);
+    expect(fakeApi.queries).toHaveLength(1);
+
+    reply.resolve({ ok: true });
+    await closed;
+    await settle();
+    expect(dialogUi.open).toBeNull();
+    expect(fakeApi.created).toHaveLength(1);
+    expect(fakeApi.queries).toHaveLength(2);
+    expect(dialogUi.snacks).toEqual([]);
+  });
+
+  it('on a failure keeps the dialog with everything typed and the reason in it; a second try closes it', async () => {
+    fakeApi.createReply = async () => {
+      throw new ApiException('Title is too long');
+    };
+    const { form, closed } = await dialogOpen({ title: 'Rice fair', township: 'Bahan' });
+    form.description.text = 'Buyers and millers';
+    form.create();
+    await settle();
+    expect(dialogUi.open).not.toBeNull();
+    expect(form.error.value).toBe('Exception: Title is too long');
+    expect(form.busy.value).toBe(false);
+    expect(dialogUi.open?.dismissible()).toBe(true);
+    expect([form.title.text, form.description.text, form.township.text]).toEqual([
+      'Rice fair',
+      'Buyers and millers',
+      'Bahan',
+    ]);
+    expect(dialogUi.snacks).toEqual([]);
+    expect(fakeApi.queries).toHaveLength(1);
+
+    fakeApi.createReply = async () => ({ ok: true });
+    form.create();
+    // The reason of the last failure goes as soon as the form is sent again.
+    expect(form.error.value).toBeNull();
+    await closed;
+    await settle();
+    expect(dialogUi.open).toBeNull();
+    expect(fakeApi.created).toHaveLength(2);
     expect(fakeApi.queries).toHaveLength(2);
   });
 
   it.each([
-    ['a blank title', true, '   '],
-    ['cancel', false, 'Rice fair'],
-    ['a tap outside', undefined, 'Rice fair'],
-  ])('%s creates nothing and shows nothing', async (_, result, title) => {
-    const state = await started();
-    fillForm = (form) => {
-      form.title.text = title;
-    };
-    ui.nextResult = result;
-    await state.createEvent();
+    ['a blank title', (f: EventForm) => f.create(), '   '],
+    ['cancel', (f: EventForm) => f.cancel(), 'Rice fair'],
+  ])('%s closes it, creating nothing and showing nothing', async (_, press, title) => {
+    const { form, closed } = await dialogOpen({ title });
+    press(form);
+    await closed;
+    expect(dialogUi.open).toBeNull();
     expect(fakeApi.created).toEqual([]);
-    expect(ui.snacks).toEqual([]);
-  });
-
-  it('shows a refusal with its "Exception: " prefix and reloads nothing', async () => {
-    const state = await started();
-    fillForm = (form) => {
-      form.title.text = 'Rice fair';
-    };
-    fakeApi.createReply = async () => {
-      throw new ApiException('Title is too long');
-    };
-    ui.nextResult = true;
-    await state.createEvent();
-    expect(ui.snacks).toEqual(['Exception: Title is too long']);
-    expect(fakeApi.queries).toHaveLength(1);
+    expect(dialogUi.snacks).toEqual([]);
   });
 });

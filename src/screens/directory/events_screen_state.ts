@@ -3,7 +3,7 @@ import type { JsonMap } from '../../api';
 import { flagOneOrTrue } from '../../api/json';
 import type { GlobalFilterValue } from '../../global_filter';
 import { T } from '../../i18n';
-import { TextController, type ValueNotifier } from '../../observable';
+import { TextController, ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { intOrNull, shownText, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
@@ -28,17 +28,28 @@ export interface EventsDeps {
   api: EventsApi;
   ui: UiPort;
   eventDetail(eventId: number): PageLoad;
-  createDialog(form: EventForm, close: (create?: boolean) => void): ReactNode;
+  createDialog(form: EventForm): ReactNode;
   filter?: ValueNotifier<GlobalFilterValue>;
 }
 
-/** The five texts of the event being created, alive for one dialog. */
+/** The five texts of the event being created, and the dialog's state, alive for one dialog. */
 export class EventForm {
   readonly title = new TextController();
   readonly description = new TextController();
   readonly startsAt = new TextController();
   readonly township = new TextController();
   readonly venue = new TextController();
+  /** The creation is on its way: the dialog stays, and takes no second press. */
+  readonly busy = new ValueNotifier(false);
+  /** Why the last creation failed, shown in the dialog beside what was typed. */
+  readonly error = new ValueNotifier<string | null>(null);
+
+  constructor(
+    /** The create button. */
+    readonly create: () => void,
+    /** The cancel button. */
+    readonly cancel: () => void,
+  ) {}
 
   /** All five keys, always, trimmed: the service is sent empty texts rather than missing keys. */
   payload(): JsonMap {
@@ -131,21 +142,47 @@ export class EventsScreenState extends FilteredListState {
     void this.load();
   }
 
+  /**
+   * The dialog stays open until the service has answered: a refusal or a lost connection leaves every
+   * text as typed, with the reason beside them, to be sent again or cancelled.
+   */
   async createEvent(): Promise<void> {
     if (this.deps.api.token === null) {
       this.deps.ui.snack(T('event_login_required'));
       return;
     }
-    const form = new EventForm();
-    const create = await this.deps.ui.dialog<boolean>((close) => this.deps.createDialog(form, close));
-    if (create !== true) return;
+    let close: (created?: boolean) => void = () => {};
+    const form: EventForm = new EventForm(
+      () => void this.submit(form, close),
+      () => close(false),
+    );
+    await this.deps.ui.dialog<boolean>(
+      (done) => {
+        close = done;
+        return this.deps.createDialog(form);
+      },
+      { dismissible: () => !form.busy.value },
+    );
+  }
+
+  private async submit(form: EventForm, close: (created?: boolean) => void): Promise<void> {
+    if (form.busy.value) return;
     const event = form.payload();
-    if (event.title === '') return;
+    if (event.title === '') {
+      close(false);
+      return;
+    }
+    form.busy.value = true;
+    form.error.value = null;
     try {
       await this.deps.api.createEvent(event);
-      void this.load();
     } catch (error) {
-      if (this.mounted) this.deps.ui.snack(String(error));
+      form.busy.value = false;
+      form.error.value = String(error);
+      return;
     }
+    form.busy.value = false;
+    close(true);
+    if (this.mounted) void this.load();
   }
 }
