@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 const top = (page: Page) => page.getByTestId('top-page');
@@ -220,6 +220,55 @@ test.describe('event detail', () => {
     await expect.poll(() => requests(standIn, '/api/groups/7')).toEqual(['GET /api/groups/7']);
     await top(page).getByTestId('page-back').click();
     await expect(top(page).getByTestId('event-detail-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ');
+  });
+});
+
+/** The drawn fill and text colour of a button, and the colour its icon is drawn in. */
+async function buttonColours(button: Locator) {
+  return button.evaluate((el) => {
+    const face = el.shadowRoot?.querySelector('.button-native') ?? el;
+    const icon = el.querySelector('svg');
+    const iconStyle = icon ? getComputedStyle(icon) : null;
+    return {
+      fill: getComputedStyle(face).backgroundColor,
+      text: getComputedStyle(face).color,
+      icon: iconStyle === null ? null : `${iconStyle.color} ${iconStyle.opacity}`,
+    };
+  });
+}
+
+const navy = 'rgb(23, 43, 61)';
+const white = 'rgb(255, 255, 255)';
+
+test.describe('filled navy buttons in the dark theme', () => {
+  test('the attend, create and floating buttons are navy with white text and a white icon', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn, { theme: 'dark' });
+    await openEvents(page);
+    const fab = top(page).getByTestId('event-create-fab');
+    expect(
+      await fab.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual([navy, white]);
+    await fab.click();
+    const create = page.getByTestId('event-dialog').getByTestId('event-form-create');
+    expect(await buttonColours(create)).toMatchObject({ fill: navy, text: white });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('event-dialog')).toHaveCount(0);
+
+    await eventCard(page, 'Mandalay Agri-Tech Expo').click();
+    const attend = top(page).getByTestId('event-attend');
+    await expect(attend).toHaveAttribute('data-going', 'false');
+    expect(await buttonColours(attend)).toEqual({ fill: navy, text: white, icon: `${white} 1` });
+    // Going, it is muted grey in both themes.
+    await attend.click();
+    await expect(attend).toHaveAttribute('data-going', 'true');
+    expect(await buttonColours(attend)).toEqual({
+      fill: 'rgb(109, 122, 135)',
+      text: white,
+      icon: `${white} 1`,
+    });
   });
 });
 
