@@ -223,6 +223,40 @@ test.describe('event detail', () => {
   });
 });
 
+test.describe('a failed load', () => {
+  for (const [name, path, menu, item, rows, emptyText] of [
+    ['events', '/api/events', 'shell-menu', 'quick-action-events', 'event-card', 'No events yet'],
+    ['members', '/api/members', 'shell-filter', 'drawer-members', 'member-card', '0 people'],
+  ] as const) {
+    test(`of the ${name} says so with a retry, and a failed reload keeps the rows`, async ({
+      page,
+      standIn,
+    }) => {
+      await openShell(page, standIn);
+      await standIn.override({ method: 'GET', path, status: 503, body: { error: 'down' }, times: 1 });
+      const list = top(page).getByTestId(`${name}-list`);
+      await page.getByTestId(menu).click();
+      await page.getByTestId(item).click();
+      const retry = top(page).getByTestId(`${name}-failed`);
+      await expect(retry).toHaveText('Could not load. Check your connection and tap to try again.');
+      await expect(top(page).getByText(emptyText)).toHaveCount(0);
+      await expect(list).toHaveCount(0);
+
+      await retry.click();
+      await expect(list).toBeVisible();
+      const count = await top(page).getByTestId(rows).count();
+      expect(count).toBeGreaterThan(0);
+
+      await standIn.override({ method: 'GET', path, status: 503, body: { error: 'down' }, times: 1 });
+      const asked = requests(standIn, path).length;
+      await pullToRefresh(page);
+      await expect(page.locator('ion-toast')).toContainText('Could not load');
+      expect(requests(standIn, path)).toHaveLength(asked + 1);
+      await expect(top(page).getByTestId(rows)).toHaveCount(count);
+    });
+  }
+});
+
 /** The drawn fill and text colour of a button, and the colour its icon is drawn in. */
 async function buttonColours(button: Locator) {
   return button.evaluate((el) => {

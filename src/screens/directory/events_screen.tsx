@@ -167,6 +167,7 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
         <ListPageBody
           loading={vm.loading}
           empty={vm.events.length === 0}
+          failed={vm.failed}
           emptyText={T('events_empty')}
           testId="events"
           onRefresh={() => vm.load()}

@@ -178,18 +178,27 @@ describe('loading', () => {
     expect(state.events).toEqual([{ id: 2, title: 'Kamayut event' }]);
   });
 
-  it('keeps the list when a reload fails, and clears the spinner of a failed first load', async () => {
+  it('keeps the list when a reload fails, and says so', async () => {
     const state = await started();
     fakeApi.replies = async () => {
       throw new ApiException('events failed: 503');
     };
     await state.load();
     expect(state.events).toEqual([{ id: 1, title: 'Expo' }]);
+    expect(state.failed).toBe(false);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+  });
 
-    const fresh = await started();
-    expect(fresh.loading).toBe(false);
-    expect(fresh.events).toEqual([]);
+  it('a failed first load is a failure, not "no events", until a retry brings the list', async () => {
+    fakeApi.replies = async () => {
+      throw new ApiException('events failed: 503');
+    };
+    const state = await started();
+    expect([state.loading, state.failed, state.events]).toEqual([false, true, []]);
     expect(ui.snacks).toEqual([]);
+    fakeApi.replies = async () => [{ id: 2, title: 'Fair' }];
+    await state.load();
+    expect([state.failed, state.events]).toEqual([false, [{ id: 2, title: 'Fair' }]]);
   });
 });
 

@@ -108,10 +108,10 @@ export class EventsScreenState extends FilteredListState {
   events: readonly JsonMap[] = [];
 
   constructor(private readonly deps: EventsDeps) {
-    super(deps.api, deps.filter);
+    super(deps.api, deps.ui, deps.filter);
   }
 
-  /** The list stays visible while a reload runs; a failure keeps it. */
+  /** The list stays visible while a reload runs; a failure keeps it, and says so. */
   async load(): Promise<void> {
     const isLatest = this.latest.begin();
     const f = this.filter.value;
@@ -126,10 +126,11 @@ export class EventsScreenState extends FilteredListState {
         f.dateDay,
       );
     } catch {
-      // silent: the list keeps what it held
+      // the list keeps what it held
     }
     if (!this.mounted || !isLatest()) return;
     if (events !== null) this.events = events;
+    this.loadEnded(events !== null, this.events.length > 0);
     this.loading = false;
     this.notify();
   }

@@ -4,8 +4,10 @@ import {
   globalFilter,
   type TownshipMap,
 } from '../../global_filter';
+import { T } from '../../i18n';
 import { ValueNotifier } from '../../observable';
 import type { ScreenState } from '../../screen_state';
+import type { UiPort } from '../../ui_port';
 import { LatestLoad } from './directory_records';
 
 /** What a list narrowed by the global filter needs of the REST client. */
@@ -22,6 +24,8 @@ export abstract class FilteredListState implements ScreenState {
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
   loading = true;
+  /** The last load failed while the page held nothing: it shows the failure with a retry, not "none". */
+  failed = false;
   mounted = false;
   readonly changes = new ValueNotifier(0, true);
   readonly filter: ValueNotifier<GlobalFilterValue>;
@@ -31,9 +35,19 @@ export abstract class FilteredListState implements ScreenState {
 
   constructor(
     private readonly catalogues: FilterCatalogues,
+    private readonly ui: UiPort,
     filter?: ValueNotifier<GlobalFilterValue>,
   ) {
     this.filter = filter ?? globalFilter;
+  }
+
+  /**
+   * How a load ended, while the page is shown: a failure with rows held keeps them and says so; with
+   * none, the page shows the failure in place of its empty text.
+   */
+  protected loadEnded(ok: boolean, rowsHeld: boolean): void {
+    this.failed = !ok && !rowsHeld;
+    if (!ok && rowsHeld) this.ui.snack(T('err_load_failed'));
   }
 
   protected notify(): void {

@@ -139,9 +139,11 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
             {`🎓 ${T('experts')}`}
           </button>
           <span className="sb-dir-spacer" />
-          <span className="sb-dir-count" data-testid="members-count">
-            {fill(T('members_count'), { n: shown.length })}
-          </span>
+          {vm.failed ? null : (
+            <span className="sb-dir-count" data-testid="members-count">
+              {fill(T('members_count'), { n: shown.length })}
+            </span>
+          )}
         </div>
         <FilterButton vm={vm} />
       </div>
@@ -149,6 +151,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
         <ListPageBody
           loading={vm.loading}
           empty={shown.length === 0}
+          failed={vm.failed}
           emptyText={T('not_found')}
           testId="members"
           onRefresh={() => vm.load()}

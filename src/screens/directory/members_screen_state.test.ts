@@ -156,7 +156,7 @@ describe('loading', () => {
     expect(state.members).toEqual(members);
   });
 
-  it('shows the spinner at every load and keeps the list when one fails', async () => {
+  it('shows the spinner at every load; a failed reload keeps the list and says so', async () => {
     const state = await started();
     fakeApi.reply = null;
     const reload = state.load();
@@ -165,7 +165,21 @@ describe('loading', () => {
     await reload;
     expect(state.loading).toBe(false);
     expect(state.members).toEqual(members);
+    expect(state.failed).toBe(false);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+  });
+
+  it('a failed first load is a failure, not "nobody", until a retry brings the list', async () => {
+    const reply = fakeApi.reply;
+    fakeApi.reply = async () => {
+      throw new ApiException('members failed: 500');
+    };
+    const state = await started();
+    expect([state.loading, state.failed, state.shown]).toEqual([false, true, []]);
     expect(ui.snacks).toEqual([]);
+    fakeApi.reply = reply;
+    await state.load();
+    expect([state.failed, state.shown]).toEqual([false, members]);
   });
 
   it('lets the latest filter win and holds the spinner until its reply', async () => {

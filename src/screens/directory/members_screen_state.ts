@@ -75,7 +75,7 @@ export class MembersScreenState extends FilteredListState {
     private readonly deps: MembersDeps,
     expertsOnly: boolean,
   ) {
-    super(deps.api, deps.filter);
+    super(deps.api, deps.ui, deps.filter);
     this.expertsOnly = expertsOnly;
   }
 
@@ -84,7 +84,7 @@ export class MembersScreenState extends FilteredListState {
     return this.expertsOnly ? this.members.filter(isExpert) : this.members;
   }
 
-  /** Every load shows the spinner in place of the list; a failure keeps the list. */
+  /** Every load shows the spinner in place of the list; a failure keeps the list, and says so. */
   async load(): Promise<void> {
     const isLatest = this.latest.begin();
     this.loading = true;
@@ -101,10 +101,11 @@ export class MembersScreenState extends FilteredListState {
         f.dateYear,
       );
     } catch {
-      // silent
+      // the list keeps what it held
     }
     if (!this.mounted || !isLatest()) return;
     if (members !== null) this.members = members;
+    this.loadEnded(members !== null, this.members.length > 0);
     this.loading = false;
     this.notify();
   }
