@@ -288,7 +288,7 @@ test.describe('filled navy buttons in the dark theme', () => {
     await fab.click();
     const create = page.getByTestId('event-dialog').getByTestId('event-form-create');
     expect(await buttonColours(create)).toMatchObject({ fill: navy, text: white });
-    await page.keyboard.press('Escape');
+    await page.getByTestId('event-form-cancel').click();
     await expect(page.getByTestId('event-dialog')).toHaveCount(0);
 
     await eventCard(page, 'Mandalay Agri-Tech Expo').click();
@@ -298,7 +298,8 @@ test.describe('filled navy buttons in the dark theme', () => {
     // Going, it is muted grey in both themes.
     await attend.click();
     await expect(attend).toHaveAttribute('data-going', 'true');
-    expect(await buttonColours(attend)).toEqual({
+    // The face fades to its new colour.
+    await expect.poll(() => buttonColours(attend)).toEqual({
       fill: 'rgb(109, 122, 135)',
       text: white,
       icon: `${white} 1`,

@@ -135,7 +135,13 @@ function EventCreateDialog({ form }: { form: EventForm }) {
         ) : null}
       </div>
       <div className="sb-dir-dialog-actions">
-        <IonButton fill="clear" className="sb-dir-text-button" disabled={busy} onClick={form.cancel}>
+        <IonButton
+          fill="clear"
+          className="sb-dir-text-button"
+          disabled={busy}
+          data-testid="event-form-cancel"
+          onClick={form.cancel}
+        >
           {T('cancel')}
         </IonButton>
         <IonButton
