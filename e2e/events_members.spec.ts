@@ -299,11 +299,13 @@ test.describe('filled navy buttons in the dark theme', () => {
     await attend.click();
     await expect(attend).toHaveAttribute('data-going', 'true');
     // The face fades to its new colour.
-    await expect.poll(() => buttonColours(attend)).toEqual({
-      fill: 'rgb(109, 122, 135)',
-      text: white,
-      icon: `${white} 1`,
-    });
+    await expect
+      .poll(() => buttonColours(attend))
+      .toEqual({
+        fill: 'rgb(109, 122, 135)',
+        text: white,
+        icon: `${white} 1`,
+      });
   });
 });
 
