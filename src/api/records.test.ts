@@ -1,9 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appLang } from '../i18n';
-import { AccountDeletionPendingException, Comment, Ministry, Post, titledName } from './records';
+import { AccountDeletionPendingException, Comment, Ministry, memberName, Post, titledName } from './records';
 
 beforeEach(() => {
   appLang.value = 'en';
+});
+
+describe('memberName', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ display_name: 'Ko Aung', name: 'Aung' }, 'Ko Aung'],
+    [{ display_name: '', name: 'Aung' }, 'Aung'],
+    [{ display_name: null, name: 'Aung' }, 'Aung'],
+    [{ name: 'Aung' }, 'Aung'],
+    [{ display_name: '', name: '' }, '—'],
+    [{ name: 7 }, '7'],
+    [{}, '—'],
+  ])('of %j', (member, shown) => {
+    expect(memberName(member)).toBe(shown);
+  });
+
+  it('falls back to what the caller names', () => {
+    expect(memberName({ display_name: '', name: '' }, 'Chat')).toBe('Chat');
+  });
 });
 
 describe('titledName', () => {

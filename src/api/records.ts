@@ -1,6 +1,15 @@
 import { T } from '../i18n';
 import { flagOneOrTrue, type JsonMap, mapsOnly, readInt, readText, readTruncated, textOf } from './json';
 
+/** A member's shown name: the "display_name", else the "name", skipping empty ones; else `fallback`. */
+export function memberName(member: JsonMap, fallback = '—'): string {
+  for (const key of ['display_name', 'name']) {
+    const name = Object.hasOwn(member, key) ? textOf(member[key]) : '';
+    if (name !== '') return name;
+  }
+  return fallback;
+}
+
 const honorificPattern = /^(ဦး|ဒေါ်|Mg|Ma|U |Daw )/;
 
 /** Puts the Myanmar honorific of the gender in front of a name that carries none. */

@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { api, type JsonMap } from '../../api';
+import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { appLang, langNames, setLang, T } from '../../i18n';
 import { useValue } from '../../observable';
@@ -15,7 +16,6 @@ import { DarkModeCard, useScreenState, VersionFooter } from './account_fields';
 import { DeletionPendingDialog, LoginForm } from './login_form';
 import {
   headerSubtitleParts,
-  headerTitle,
   isAdmin,
   type ProfileBadge,
   type ProfileDeps,
@@ -94,7 +94,7 @@ function Badge({ badge }: { badge: ProfileBadge }) {
 function HeaderCard({ user }: { user: JsonMap }) {
   const subtitle = headerSubtitleParts(user);
   const name = typeof user.name === 'string' ? user.name : null;
-  const title = headerTitle(user);
+  const title = memberName(user);
   return (
     <div className="sba-header" style={{ backgroundImage: brandGradient }} data-testid="profile-header">
       <span className="sba-avatar" aria-hidden="true">

@@ -11,7 +11,6 @@ import { AnsweringUi, refusal } from './account_test_fakes';
 import {
   deletionPendingBody,
   headerSubtitle,
-  headerTitle,
   type ProfileApi,
   type ProfilePages,
   ProfileScreenState,
@@ -246,14 +245,6 @@ describe('the header', () => {
     [{ role: 'admin' }, 'ADMIN'],
   ])('role badge of %j', (user, text) => {
     expect(roleBadge(user).text).toBe(text);
-  });
-
-  it.each([
-    [{ display_name: 'Ko Aung', name: 'Aung' }, 'Ko Aung'],
-    [{ name: 'Aung' }, 'Aung'],
-    [{}, '—'],
-  ])('title of %j', (user, title) => {
-    expect(headerTitle(user)).toBe(title);
   });
 
   it.each([

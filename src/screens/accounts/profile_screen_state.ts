@@ -89,12 +89,6 @@ export function roleBadge(user: JsonMap): ProfileBadge {
   return { text: (present(user, 'role') ? textOf(user.role) : 'user').toUpperCase(), gold: false };
 }
 
-export function headerTitle(user: JsonMap): string {
-  if (present(user, 'display_name')) return textOf(user.display_name);
-  if (present(user, 'name')) return textOf(user.name);
-  return '—';
-}
-
 /** Company and position, those that are non-empty texts; null when the record has neither key. */
 export function headerSubtitleParts(user: JsonMap): string[] | null {
   if (!present(user, 'company_name') && !present(user, 'position')) return null;

@@ -2,6 +2,7 @@ import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
+import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
 import { T } from '../../i18n';
@@ -22,7 +23,6 @@ import {
   GroupChatScreenState,
   type JoinRequestsSheet,
   type MessageAction,
-  requestName,
 } from './group_chat_screen_state';
 import './chat_view.css';
 import './group_dialogs.css';
@@ -187,8 +187,8 @@ function JoinRequestsView({ sheet }: { sheet: JoinRequestsSheet }) {
       {requests.map((request, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: requests carry no id of their own beyond the member's
         <div key={index} className="sbg-request" data-testid="join-request">
-          <span className="sbg-request-name" {...outsideText(requestName(request))}>
-            {requestName(request)}
+          <span className="sbg-request-name" {...outsideText(memberName(request))}>
+            {memberName(request)}
           </span>
           <button
             type="button"

@@ -63,15 +63,6 @@ export interface GroupChatDeps {
   views: GroupChatViews;
 }
 
-/** The name of a join request's member, as its row shows it. */
-export function requestName(request: JsonMap): string {
-  for (const key of ['display_name', 'name']) {
-    const name = textField(request, key);
-    if (name !== '') return name;
-  }
-  return '—';
-}
-
 /** One group's conversation: live messages, replies, edits, likes, and the request to join. */
 export class GroupChatScreenState extends ChatScreenState {
   replyTarget: JsonMap | null = null;

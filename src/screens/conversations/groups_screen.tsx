@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
+import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
@@ -19,7 +20,6 @@ import {
   groupsTabs,
   groupTitle,
   lastBody,
-  partnerName,
   partnerOf,
   unreadCount,
 } from './groups_screen_state';
@@ -85,8 +85,8 @@ function ConversationCard({
         {avatarInitial(name)}
       </span>
       <span className="sbg-card-texts">
-        <span className="sbg-card-title" {...outsideText(partnerName(partner, '—'))}>
-          {partnerName(partner, '—')}
+        <span className="sbg-card-title" {...outsideText(memberName(partner))}>
+          {memberName(partner)}
         </span>
         <span className="sbg-card-subtitle sbg-two-lines" {...outsideText(lastBody(conversation))}>
           {lastBody(conversation)}

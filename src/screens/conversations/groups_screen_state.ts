@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
+import { memberName } from '../../api/records';
 import { type CategoryTree, globalFilter, idText, type TownshipMap } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
@@ -106,15 +107,6 @@ export function groupSubtitle(group: JsonMap): string {
 export function partnerOf(conversation: JsonMap): JsonMap {
   const partner = field(conversation, 'partner');
   return isMap(partner) ? partner : {};
-}
-
-/** The partner's shown name, or `fallback` when it has none. */
-export function partnerName(partner: JsonMap, fallback: string): string {
-  for (const key of ['display_name', 'name']) {
-    const name = textField(partner, key);
-    if (name !== '') return name;
-  }
-  return fallback;
 }
 
 export function unreadCount(conversation: JsonMap): number {
@@ -305,7 +297,7 @@ export class GroupsScreenState {
     const partner = partnerOf(conversation);
     const userId = wholeId(field(partner, 'id'));
     if (userId === null) return;
-    const page = await this.deps.pages.dmChat(userId, partnerName(partner, 'Chat'));
+    const page = await this.deps.pages.dmChat(userId, memberName(partner, 'Chat'));
     if (!this.mounted) return;
     await this.ui.push(page);
     if (this.mounted) void this.load();

@@ -19,11 +19,6 @@ export function intOrNull(record: JsonMap, key: string): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-/** A member's shown name: the display name, else the name, else the fall-back. */
-export function memberName(member: JsonMap, fallback = '—'): string {
-  return textOrNull(member, 'display_name') ?? textOrNull(member, 'name') ?? fallback;
-}
-
 export const isExpert = (member: JsonMap): boolean => member.role === 'expert';
 
 const segmenter =

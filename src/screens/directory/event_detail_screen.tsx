@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
+import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { groupChatPage } from './directory_pages';
-import { isExpert, memberInitial, memberName, textOrNull } from './directory_records';
+import { isExpert, memberInitial, textOrNull } from './directory_records';
 import { type EventDetailDeps, EventDetailScreenState } from './event_detail_screen_state';
 import '../../widgets/list_page_body.css';
 import { outsideText } from '../../widgets/outside_text';

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
+import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { fill, T } from '../../i18n';
 import { useValue } from '../../observable';
@@ -10,7 +11,7 @@ import { outsideText } from '../../widgets/outside_text';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { reviewsPage, userProfilePage } from './directory_pages';
-import { isExpert, memberInitial, memberName } from './directory_records';
+import { isExpert, memberInitial } from './directory_records';
 import {
   filterBadgeText,
   type MembersDeps,

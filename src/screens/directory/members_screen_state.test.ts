@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap } from '../../api';
+import { memberName } from '../../api/records';
 import { GlobalFilterValue } from '../../global_filter';
 import { appLang } from '../../i18n';
 import { settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { memberInitial, memberName } from './directory_records';
+import { memberInitial } from './directory_records';
 import { HeldReplies, newFilter, townshipMap, tree } from './directory_test_fakes';
 import {
   filterBadgeText,
@@ -115,7 +116,8 @@ describe('a member card', () => {
     [{ display_name: 'U Aung', name: 'Aung' }, 'U Aung', 'A'],
     [{ name: 'Aung' }, 'Aung', 'A'],
     [{ display_name: null, name: null }, '—', '?'],
-    [{ name: '' }, '', '?'],
+    [{ name: '' }, '—', '?'],
+    [{ display_name: '', name: 'Aung' }, 'Aung', 'A'],
     [{ name: '👩‍💼 Hla' }, '👩‍💼 Hla', '👩‍💼'],
   ])('name and avatar of %j', (member, name, initial) => {
     expect(memberName(member)).toBe(name);

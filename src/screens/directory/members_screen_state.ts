@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../api';
+import { memberName } from '../../api/records';
 import type { GlobalFilterValue } from '../../global_filter';
 import { fill, T } from '../../i18n';
 import type { ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
-import { intOrNull, isExpert, memberName, textOrNull } from './directory_records';
+import { intOrNull, isExpert, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
 /** What the member directory needs of the REST client; `api` in the app. */
