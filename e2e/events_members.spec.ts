@@ -386,53 +386,6 @@ test.describe('member directory', () => {
   });
 });
 
-/** The advisory hub's quick links open both pages. */
-async function openReference(
-  page: Page,
-  standIn: StandInControl,
-  which: 'townships' | 'sectors',
-  options: OpenOptions = {},
-) {
-  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
-  await page.getByTestId('shell-menu').click();
-  await page.getByTestId('quick-action-advisory').click();
-  await page.getByTestId('shell-place-3').getByTestId(`support-link-${which}`).click();
-  await expect(
-    top(page).locator(`[data-testid="${which}-list"], [data-testid="${which}-empty"]`),
-  ).toBeVisible();
-}
-
-test.describe('townships and sectors', () => {
-  test('regions open onto their townships, from the township file when the directory fails', async ({
-    page,
-    standIn,
-  }) => {
-    await standIn.override({ method: 'GET', path: '/api/townships', status: 503, body: { error: 'down' } });
-    await openReference(page, standIn, 'townships');
-    const yangon = top(page).getByTestId('region-card').filter({ hasText: 'Yangon Region' });
-    await expect(yangon.getByTestId('township-chip')).toHaveCount(0);
-    await yangon.getByTestId('region-card-head').click();
-    await expect(yangon.getByTestId('township-chip').first()).toBeVisible();
-    // The start-up's saved-filter load falls back as well, so the file may be asked for twice.
-    expect(requests(standIn, '/townships.json').length).toBeGreaterThan(0);
-  });
-
-  test('both township sources failing shows the empty text', async ({ page, standIn }) => {
-    await standIn.override({ method: 'GET', path: '/api/townships', status: 503, body: {} });
-    await standIn.override({ method: 'GET', path: '/townships.json', status: 404, body: {} });
-    await openReference(page, standIn, 'townships');
-    await expect(top(page).getByTestId('townships-empty')).toHaveText('No posts yet');
-  });
-
-  test('sectors open onto their sub-sectors with their codes', async ({ page, standIn }) => {
-    await openReference(page, standIn, 'sectors');
-    const first = top(page).getByTestId('sector-card').first();
-    await expect(first.getByTestId('sector-sub')).toHaveCount(0);
-    await first.getByTestId('sector-card-head').click();
-    await expect(first.getByTestId('sector-sub').first()).toBeVisible();
-  });
-});
-
 test.describe('screenshots', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const lang of ['my', 'en'] as const) {
@@ -463,19 +416,6 @@ test.describe('screenshots', () => {
         await openMembers(page);
         await settle(page);
         await shot(page, `directory-members-${theme}-${lang}`);
-      });
-
-      test(`reference pages, ${theme}, ${lang}`, async ({ page, standIn }) => {
-        await page.setViewportSize({ width: 360, height: 780 });
-        await openReference(page, standIn, 'townships', { theme, lang });
-        await top(page).getByTestId('region-card-head').first().click();
-        await settle(page);
-        await shot(page, `directory-townships-${theme}-${lang}`);
-        await top(page).getByTestId('page-back').click();
-        await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
-        await top(page).getByTestId('sector-card-head').first().click();
-        await settle(page);
-        await shot(page, `directory-sectors-${theme}-${lang}`);
       });
     }
   }

@@ -27,9 +27,9 @@ describe('the townships page', () => {
   });
 
   it.each([
-    ['the map', async () => new Map([['Yangon', ['Bahan']]]), 1],
-    ['nothing when both sources fail', failing, 0],
-  ])('fetches once and shows %s', async (_, townships, regions) => {
+    ['the map', async () => new Map([['Yangon', ['Bahan']]]), 1, false],
+    ['the failure, not an empty page, when both sources fail', failing, 0, true],
+  ])('fetches once and shows %s', async (_, townships, regions, failed) => {
     let calls = 0;
     const state = new TownshipsScreenState({
       townships: () => {
@@ -41,7 +41,7 @@ describe('the townships page', () => {
     state.dispose();
     state.init();
     await settle();
-    expect([state.loading, state.map.size, calls]).toEqual([false, regions, 1]);
+    expect([state.loading, state.map.size, state.failed, calls]).toEqual([false, regions, failed, 1]);
   });
 });
 
@@ -67,16 +67,29 @@ describe('the sectors page', () => {
     expect(sectorCard(node)).toEqual(card);
   });
 
-  it('shows nothing when the tree fails to load', async () => {
+  it('shows the failure of the tree, and the retry its content', async () => {
     const tree: CategoryTree = [{ code: 'AG' }];
-    const state = new SectorsScreenState({ categoriesTree: async () => tree });
+    const replies: (() => Promise<CategoryTree>)[] = [failing, async () => tree];
+    const state = new SectorsScreenState({
+      categoriesTree: () => (replies.shift() ?? failing)(),
+    });
     state.init();
     await settle();
-    expect(state.tree).toBe(tree);
+    expect([state.loading, state.failed, state.tree]).toEqual([false, true, []]);
 
-    const failed = new SectorsScreenState({ categoriesTree: failing });
-    failed.init();
+    await state.load();
+    expect([state.failed, state.tree]).toEqual([false, tree]);
+  });
+
+  it('changes nothing when the reply comes after the page closed', async () => {
+    let answer: (tree: CategoryTree) => void = () => {};
+    const state = new SectorsScreenState({
+      categoriesTree: () => new Promise((resolve) => (answer = resolve)),
+    });
+    state.init();
+    state.dispose();
+    answer([{ code: 'AG' }]);
     await settle();
-    expect([failed.loading, failed.tree]).toEqual([false, []]);
+    expect([state.loading, state.tree]).toEqual([true, []]);
   });
 });

@@ -26,7 +26,10 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
           loading={vm.loading}
           empty={cards.length === 0}
           emptyText={T('empty_posts')}
+          failed={vm.failed}
           testId="sectors"
+          // Nothing here reloads once it has its content: the retry is the failure's only.
+          onRefresh={vm.failed ? () => vm.load() : undefined}
         >
           <ul className="sb-lp-list" data-testid="sectors-list">
             {cards.map((card, i) => (

@@ -1,8 +1,8 @@
 import { isMap, type JsonMap, readList } from '../../api/json';
 import type { CategoryTree } from '../../global_filter';
 import { nameByLang } from '../../i18n';
-import { LoadingScreenState } from '../../screen_state';
 import { textOrNull } from './directory_records';
+import { ReferencePageState } from './reference_pages_state';
 
 /** What the sectors page needs of the REST client; `api` in the app. */
 export interface SectorsApi {
@@ -34,23 +34,12 @@ export function sectorCard(node: JsonMap): SectorCard {
 }
 
 /** The business sectors of the category tree, fetched once per opening. */
-export class SectorsScreenState extends LoadingScreenState {
-  tree: CategoryTree = [];
-
-  constructor(private readonly api: SectorsApi) {
-    super();
+export class SectorsScreenState extends ReferencePageState<CategoryTree> {
+  constructor(api: SectorsApi) {
+    super(() => api.categoriesTree(), []);
   }
 
-  async load(): Promise<void> {
-    let tree: CategoryTree = [];
-    try {
-      tree = await this.api.categoriesTree();
-    } catch {
-      // silent: the empty state
-    }
-    if (!this.mounted) return;
-    this.tree = tree;
-    this.loading = false;
-    this.notify();
+  get tree(): CategoryTree {
+    return this.fetched;
   }
 }

@@ -27,7 +27,10 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
           loading={vm.loading}
           empty={cards.length === 0}
           emptyText={T('empty_posts')}
+          failed={vm.failed}
           testId="townships"
+          // Nothing here reloads once it has its content: the retry is the failure's only.
+          onRefresh={vm.failed ? () => vm.load() : undefined}
         >
           <ul className="sb-lp-list" data-testid="townships-list">
             {cards.map((card) => (

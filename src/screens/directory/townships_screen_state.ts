@@ -1,6 +1,6 @@
 import type { TownshipMap } from '../../global_filter';
 import { regionName } from '../../i18n';
-import { LoadingScreenState } from '../../screen_state';
+import { ReferencePageState } from './reference_pages_state';
 
 /** What the townships page needs of the REST client; `api` in the app. */
 export interface TownshipsApi {
@@ -25,24 +25,12 @@ export function regionCards(map: TownshipMap): RegionCard[] {
 }
 
 /** The states and regions with their townships, fetched once per opening. */
-export class TownshipsScreenState extends LoadingScreenState {
-  map: TownshipMap = new Map();
-
-  constructor(private readonly api: TownshipsApi) {
-    super();
+export class TownshipsScreenState extends ReferencePageState<TownshipMap> {
+  constructor(api: TownshipsApi) {
+    super(() => api.townships(), new Map());
   }
 
-  /** Both sources failing leaves the map empty: the page's empty state, no message. */
-  async load(): Promise<void> {
-    let map: TownshipMap = new Map();
-    try {
-      map = await this.api.townships();
-    } catch {
-      // silent
-    }
-    if (!this.mounted) return;
-    this.map = map;
-    this.loading = false;
-    this.notify();
+  get map(): TownshipMap {
+    return this.fetched;
   }
 }
