@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createStandIn, type StandIn } from '../stand-in/server';
 
 export interface OpenOptions {
@@ -206,4 +206,27 @@ export async function expectLaidOut(page: Page) {
     return found;
   });
   expect(faults, 'what does not fit').toEqual([]);
+}
+
+/**
+ * The app's own texts inside `root` (every text outside a `bdi`) whose characters are not drawn left
+ * to right as written: what a stray direction mark in an outside value beside them would do.
+ */
+export function appTextOutOfOrder(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const wrong: string[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node as Text;
+      if (text.parentElement?.closest('bdi') || text.data.trim() === '') continue;
+      const lefts = [...text.data].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+      if (lefts.some((left, i) => i > 0 && left < lefts[i - 1])) wrong.push(text.data);
+    }
+    return wrong;
+  });
 }

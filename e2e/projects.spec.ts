@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { directoryTables } from '../stand-in/routes/directory';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  appTextOutOfOrder,
+  expect,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('projects-screen').getByTestId('project-card');
 const top = (page: Page) => page.getByTestId('top-page');
@@ -363,4 +371,39 @@ test.describe('projects', () => {
       });
     }
   }
+});
+
+test.describe('outside text on projects', () => {
+  // An override, an isolate and an embedding, none of them closed.
+  const hostile = {
+    id: 901,
+    title: 'Cold store',
+    agency_name: 'Shwe\u202E Co',
+    status: 'archived\u202E',
+    completion_percent: '80\u202E',
+    start_date: '2024\u2066-03-01',
+    end_date: '\u202B2024-12-31',
+    township: 'Hlaing\u202E',
+    location: 'Yard 4\u2066',
+    team_size: '12\u202B',
+  };
+
+  test('never reorders the card’s and the page’s own text beside it', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/projects', body: { projects: [hostile] } });
+    await standIn.override({ method: 'GET', path: '/api/projects/901', body: { project: hostile } });
+    await openProjects(page, standIn);
+    const card = cards(page).first();
+    await expect(card.locator('.sbj-card-percent')).toHaveText('80\u202E% complete');
+    expect(await appTextOutOfOrder(card.locator('.sbj-card-progress-row'))).toEqual([]);
+
+    await card.click();
+    const rows = top(page).getByTestId('project-detail').locator('.sbj-detail-value');
+    await expect(rows).toHaveText([
+      '2024\u2066-03-01 → \u202B2024-12-31',
+      '80\u202E% · archived\u202E',
+      'Hlaing\u202E · Yard 4\u2066',
+      '12\u202B people',
+    ]);
+    for (const row of await rows.all()) expect(await appTextOutOfOrder(row)).toEqual([]);
+  });
 });

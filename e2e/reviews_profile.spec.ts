@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { catalogueTables } from '../stand-in/routes/catalogues';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  appTextOutOfOrder,
+  expect,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const phone = { width: 360, height: 780 };
@@ -119,6 +127,53 @@ test.describe('reviews', () => {
       await shot(page, `reviews-editor-end-${lang}-${theme}`);
     });
   }
+});
+
+test.describe('outside text on reviews', () => {
+  test('a name, a date or a score with a direction mark never reorders the page’s own text', async ({
+    page,
+    standIn,
+  }) => {
+    const review = {
+      id: 77,
+      reviewer_name: 'Hla\u202E Hla',
+      rating: 4,
+      aspects: { quality: '4\u202B' },
+      relationship: 'client',
+      created_at: '2025\u2066-08-02',
+    };
+    await standIn.override({
+      method: 'GET',
+      path: '/api/users/1/reviews',
+      body: { reviews: [review], summary: { rating: 4, count: 1 } },
+    });
+    const post = {
+      id: 1,
+      title: null,
+      body: 'Cold storage for rent.',
+      user_id: 1,
+      author_name: 'Aung\u202E Aung',
+      created_at: '2026-12-26 04:00:00',
+      likes: 0,
+      comment_count: 0,
+      media: [],
+    };
+    await standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [post] } });
+    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2 });
+    await page.getByTestId('post-card-1').getByTestId('post-rating').click();
+    const card = page.getByTestId('review-card');
+    await expect(card.getByTestId('review-footer')).toHaveText('Client · 2025\u2066-08-02');
+    await expect(card.getByTestId('review-aspect')).toHaveText('Quality 4\u202B/5');
+    const title = page.locator('ion-title').last();
+    await expect(title).toHaveText('Aung\u202E Aung · Reviews');
+    for (const part of [title, card.getByTestId('review-footer'), card.getByTestId('review-aspect')]) {
+      expect(await appTextOutOfOrder(part)).toEqual([]);
+    }
+    await page.getByTestId('give-review').click();
+    const heading = page.getByTestId('review-editor').locator('.sbre-title');
+    await expect(heading).toContainText('Aung\u202E Aung');
+    expect(await appTextOutOfOrder(heading)).toEqual([]);
+  });
 });
 
 const top = (page: Page) => page.getByTestId('top-page');

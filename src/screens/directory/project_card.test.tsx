@@ -86,7 +86,7 @@ describe('ProjectCard', () => {
     [null, '0% complete', '0%'],
   ])('completion %j reads %j and fills %s', (pct, text, width) => {
     const shown = card({ completion_percent: pct });
-    expect(within(shown).getByText(text)).toBeInTheDocument();
+    expect(shown.querySelector('.sbj-card-percent')?.textContent).toBe(text);
     expect((shown.querySelector('.sbj-progress-fill') as HTMLElement).style.width).toBe(width);
   });
 
@@ -99,7 +99,7 @@ describe('ProjectCard', () => {
       township: null,
       status: null,
     });
-    expect(within(shown).getByText('2024-03-05 → today')).toBeInTheDocument();
+    expect(shown.querySelector('.sbj-card-dates')?.textContent).toBe('2024-03-05 → today');
     expect(within(shown).getByTestId('project-title')).toHaveTextContent('Project');
     expect(within(shown).getByTestId('project-status-pill')).toHaveTextContent('Project');
     expect(shown.querySelector('.sbj-card-description')).toBeNull();
@@ -119,6 +119,20 @@ describe('ProjectCard', () => {
       .getAllByTestId('project-chip')
       .map((c) => c.textContent);
     expect(chips).toEqual(['Agriculture', 'Hlaing', '1 file(s)', 'Verified']);
+  });
+});
+
+describe('outside text on the card', () => {
+  // An override, an isolate left open and an embedding, each unterminated.
+  const hostile = ['80\u202E', '2024\u2066-03-01', '\u202B2024-12-31'];
+
+  it("keeps each value of the progress row in its own isolate, apart from the app's own text", () => {
+    const shown = card({ completion_percent: hostile[0], start_date: hostile[1], end_date: hostile[2] });
+    const isolates = (selector: string) =>
+      [...(shown.querySelector(selector)?.querySelectorAll('bdi') ?? [])].map((b) => b.textContent);
+    expect(isolates('.sbj-card-percent')).toEqual([hostile[0]]);
+    expect(isolates('.sbj-card-dates')).toEqual([hostile[1], hostile[2]]);
+    expect(shown.querySelector('.sbj-card-percent')?.textContent).toBe(`${hostile[0]}% complete`);
   });
 });
 

@@ -3,11 +3,10 @@ import { textOf } from '../../api/json';
 import { appUi } from '../../app_ui';
 import { fill, nameByLang, T } from '../../i18n';
 import type { UiPort } from '../../ui_port';
-import { outsideText } from '../../widgets/outside_text';
+import { fillIsolated, Isolated, outsideText } from '../../widgets/outside_text';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import {
   coverUrl,
-  durationText,
   evidenceOf,
   isPresent,
   ownerLine,
@@ -15,6 +14,7 @@ import {
   percentText,
   presentText,
   progressFraction,
+  projectDates,
   projectIdOf,
 } from './project_record';
 import './project_card.css';
@@ -63,6 +63,17 @@ export function StatusPill({ label, color }: { label: string; color: number }) {
     >
       {label}
     </span>
+  );
+}
+
+/** Start and end, each in its own isolate; "—" for no start, today for an open end. */
+export function Duration({ start, end }: { start: string | null; end: string | null }) {
+  return (
+    <>
+      {start === null ? '—' : <Isolated text={start} />}
+      {' → '}
+      {end === null ? T('today') : <Isolated text={end} />}
+    </>
   );
 }
 
@@ -130,7 +141,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
   const cover = coverUrl(project);
   const status = projectStatus(isPresent(project, 'status') ? textOf(project.status) : null);
   const description = presentText(project, 'description');
-  const duration = durationText(project, T('today'));
+  const dates = projectDates(project);
   const chips = chipsOf(project);
   return (
     <button
@@ -168,10 +179,12 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
         <span className="sbj-progress-fill" style={{ width: `${progressFraction(project) * 100}%` }} />
       </span>
       <span className="sbj-card-progress-row">
-        <span>{fill(T('percent_complete'), { pct: percentText(project) })}</span>
-        {duration === null ? null : (
-          <span className="sbj-card-dates" dir="auto">
-            {duration}
+        <span className="sbj-card-percent">
+          {fillIsolated(T('percent_complete'), { pct: percentText(project) })}
+        </span>
+        {dates.start === null ? null : (
+          <span className="sbj-card-dates">
+            <Duration start={dates.start} end={dates.end} />
           </span>
         )}
       </span>

@@ -3,14 +3,14 @@ import { type ReactNode, useEffect } from 'react';
 import { api } from '../../api';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { appUi } from '../../app_ui';
-import { fill, T } from '../../i18n';
+import { T } from '../../i18n';
 import { navigation } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
-import { outsideText } from '../../widgets/outside_text';
+import { fillIsolated, Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { projectStatus, StatusPill } from './project_card';
+import { Duration, projectStatus, StatusPill } from './project_card';
 import {
   evidenceSize,
   type ProjectDetailPages,
@@ -23,6 +23,7 @@ import {
   type ProjectRecord,
   percentText,
   presentText,
+  projectDates,
 } from './project_record';
 import './project_detail_screen.css';
 
@@ -58,14 +59,23 @@ function DeleteDialog({ close }: { close: (value?: boolean) => void }) {
   );
 }
 
-function DetailRow({ icon, label, value }: { icon: SbIconIdentity; label: string; value: string }) {
+/** A row of the facts card; a value made of several parts isolates each outside part itself. */
+function DetailRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: SbIconIdentity;
+  label: string;
+  value: string | ReactNode;
+}) {
   return (
     <div className="sbj-detail-row">
       <span className="sbj-detail-icon">
         <SbSymbol icon={icon} size={18} />
       </span>
       <span className="sbj-detail-label">{label}</span>
-      <span className="sbj-detail-value" {...outsideText(value)}>
+      <span className="sbj-detail-value" {...(typeof value === 'string' ? outsideText(value) : {})}>
         {value}
       </span>
     </div>
@@ -127,22 +137,32 @@ function DetailBody({ state, project }: { state: ProjectDetailScreenState; proje
         <DetailRow
           icon="calendar_month"
           label={T('duration_label')}
-          value={`${presentText(project, 'start_date') ?? '—'} → ${presentText(project, 'end_date') ?? T('today')}`}
+          value={<Duration {...projectDates(project)} />}
         />
         <DetailRow
           icon="track_changes"
           label={T('progress_label')}
-          value={`${percentText(project)}% · ${status.label}`}
+          value={
+            <>
+              <Isolated text={percentText(project)} />
+              {'% · '}
+              <Isolated text={status.label} />
+            </>
+          }
         />
         {client === null ? null : <DetailRow icon="handshake_outlined" label="Client" value={client} />}
         {place.length === 0 ? null : (
-          <DetailRow icon="location_on_outlined" label={T('location_label')} value={place.join(' · ')} />
+          <DetailRow
+            icon="location_on_outlined"
+            label={T('location_label')}
+            value={<IsolatedJoin texts={place} separator=" · " />}
+          />
         )}
         {team === null ? null : (
           <DetailRow
             icon="groups_outlined"
             label={T('team_label')}
-            value={fill(T('people_count'), { n: team })}
+            value={fillIsolated(T('people_count'), { n: team })}
           />
         )}
       </div>

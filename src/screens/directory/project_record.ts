@@ -49,11 +49,9 @@ export function progressFraction(project: ProjectRecord): number {
   return Math.min(1, Math.max(0, value / 100));
 }
 
-/** Start and end, or today in place of an open end; null without a start. */
-export function durationText(project: ProjectRecord, today: string): string | null {
-  const start = presentText(project, 'start_date');
-  if (start === null) return null;
-  return `${start} → ${presentText(project, 'end_date') ?? today}`;
+/** The start and end dates as the record has them, null where absent. */
+export function projectDates(project: ProjectRecord): { start: string | null; end: string | null } {
+  return { start: presentText(project, 'start_date'), end: presentText(project, 'end_date') };
 }
 
 /** The project's id as an integer, or null when it has none that reads as one. */

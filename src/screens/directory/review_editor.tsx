@@ -9,6 +9,7 @@ import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { IonToggle } from '../../widgets/form_controls/toggle';
 import { OutlinedSelect } from '../../widgets/outlined_select';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { fillIsolated } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import {
   type ReviewEditorDeps,
@@ -69,7 +70,7 @@ export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProp
     <div className="ion-page sbre-sheet" data-testid="review-editor">
       <div className="sbre-form">
         <div className="sbre-head">
-          <h2 className="sbre-title">{vm.heading}</h2>
+          <h2 className="sbre-title">{fillIsolated(T('review_for_user'), { name: userName })}</h2>
           <button
             type="button"
             className="sbre-close"

@@ -38,7 +38,6 @@ describe('the rating', () => {
     expect(vm.rating).toBe(5);
     expect([...vm.aspects.values()]).toEqual([5, 5, 5, 5, 5, 5]);
     expect(vm.relationship).toBe('client');
-    expect(vm.heading).toBe('Review Hla Hla');
   });
 
   it('follows the unrounded mean of the aspects, and is sent so', () => {

@@ -1,5 +1,4 @@
 import { type JsonMap, withoutExceptionPrefix } from '../../api';
-import { fill, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
 import type { ScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
@@ -129,9 +128,5 @@ export class ReviewEditorState implements ScreenState {
     if (!this.mounted) return;
     this.saving = false;
     this.notify();
-  }
-
-  get heading(): string {
-    return fill(T('review_for_user'), { name: this.userName });
   }
 }

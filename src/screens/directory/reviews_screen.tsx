@@ -12,7 +12,7 @@ import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
-import { outsideText } from '../../widgets/outside_text';
+import { Isolated, outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { sbGlyphs } from '../../widgets/sb_glyphs';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -189,13 +189,14 @@ function ReviewCard({ card, onDelete }: { card: ReviewCardView; onDelete: (id: n
           {card.aspectChips.map((chip, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: chips keep the order of the record
             <span key={i} className="sbrv-chip" data-testid="review-aspect">
-              {chip}
+              <Isolated text={chip.label} /> <Isolated text={chip.score} />
+              /5
             </span>
           ))}
         </div>
       ) : null}
       <footer className="sbrv-footer" data-testid="review-footer">
-        {card.footer}
+        {card.relationship} · <Isolated text={card.createdAt} />
       </footer>
     </article>
   );
@@ -227,7 +228,13 @@ export function ReviewsScreen({ userId, userName, deps }: ReviewsScreenProps) {
   };
   return (
     <IonPage className="sbrv-page">
-      <PushedPageBar title={vm.title} />
+      <PushedPageBar
+        title={
+          <>
+            <Isolated text={vm.userName} /> · Reviews
+          </>
+        }
+      />
       <IonContent scrollEvents>
         {vm.loading ? (
           <div className="sbrv-center" data-testid="reviews-loading">

@@ -81,9 +81,13 @@ describe('a review card', () => {
       verified: true,
       service: 'Export review',
       body: 'Careful work.',
-      aspectChips: ['Quality 4.5/5', 'Value 5/5'],
+      aspectChips: [
+        { label: 'Quality', score: '4.5' },
+        { label: 'Value', score: '5' },
+      ],
+      relationship: 'Supplier',
       // The stored text, not converted to Myanmar time.
-      footer: 'Supplier · 2025-01-18 07:20:00',
+      createdAt: '2025-01-18 07:20:00',
     });
   });
 
@@ -107,7 +111,8 @@ describe('a review card', () => {
       service: null,
       body: null,
       aspectChips: [],
-      footer: 'Review · ',
+      relationship: 'Review',
+      createdAt: '',
     });
   });
 
@@ -129,7 +134,10 @@ describe('a review card', () => {
     ['friend', 'Review'],
     [7, 'Review'],
   ])('the relationship %s reads %s', (relationship, text) => {
-    expect(reviewCard({ relationship, created_at: 'x' }).footer).toBe(`${text} · x`);
+    expect(reviewCard({ relationship, created_at: 'x' })).toMatchObject({
+      relationship: text,
+      createdAt: 'x',
+    });
   });
 });
 
@@ -179,7 +187,7 @@ describe('the reviews page', () => {
     editorFor = [];
   });
 
-  it('loads once, shows the list and summary, and titles the page with the name', async () => {
+  it('loads once, shows the list and summary', async () => {
     const vm = open();
     vm.init();
     expect(vm.loading).toBe(true);
@@ -189,7 +197,6 @@ describe('the reviews page', () => {
     expect(vm.loading).toBe(false);
     expect(vm.reviews.map((r) => r.id)).toEqual([1, 2]);
     expect(vm.summaryView.count).toBe(2);
-    expect(vm.title).toBe('Hla Hla · Reviews');
   });
 
   it('shows a failed load with its "Exception: " and keeps what it had', async () => {

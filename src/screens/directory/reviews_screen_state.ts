@@ -84,8 +84,11 @@ export interface ReviewCardView {
   verified: boolean;
   service: string | null;
   body: string | null;
-  aspectChips: string[];
-  footer: string;
+  /** Each aspect's label and its score as the record writes it. */
+  aspectChips: { label: string; score: string }[];
+  /** The footer's two parts: the business tie, then the date as stored. */
+  relationship: string;
+  createdAt: string;
 }
 
 export function reviewCard(review: JsonMap): ReviewCardView {
@@ -102,8 +105,12 @@ export function reviewCard(review: JsonMap): ReviewCardView {
     verified: flagOneOrTrue(review.verified),
     service: shownText(review.service_name),
     body: shownText(review.body),
-    aspectChips: Object.entries(aspects).map(([key, value]) => `${aspectLabel(key)} ${textOf(value)}/5`),
-    footer: `${relationshipLabel(shownText(review.relationship))} · ${textOf(review.created_at)}`,
+    aspectChips: Object.entries(aspects).map(([key, value]) => ({
+      label: aspectLabel(key),
+      score: textOf(value),
+    })),
+    relationship: relationshipLabel(shownText(review.relationship)),
+    createdAt: textOf(review.created_at),
   };
 }
 
@@ -133,10 +140,6 @@ export class ReviewsScreenState extends LoadingScreenState {
     private readonly deps: ReviewsDeps,
   ) {
     super();
-  }
-
-  get title(): string {
-    return `${this.userName} · Reviews`;
   }
 
   get summaryView(): ReviewSummaryView {

@@ -6,7 +6,8 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import './pushed_page_bar.css';
 
 export interface PushedPageBarProps {
-  title: string;
+  /** A title made of parts isolates each outside part itself. */
+  title: string | ReactNode;
   /** Buttons at the right end. */
   end?: ReactNode;
   /** Read by screen readers for the back button. */
@@ -30,7 +31,7 @@ export function PushedPageBar({ title, end, backLabel = 'Back' }: PushedPageBarP
             </span>
           </IonButton>
         </IonButtons>
-        <IonTitle {...outsideText(title)}>{title}</IonTitle>
+        <IonTitle {...(typeof title === 'string' ? outsideText(title) : { dir: 'auto' })}>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
