@@ -24,7 +24,7 @@ async function session(api: Api) {
 
 /** A client whose account deletion waits only a moment for the reply. */
 class QuickDeletionApi extends Api {
-  protected override deletionTimeoutMs = 200;
+  override deletionTimeoutMs = 200;
 }
 
 const registration = (email: string): JsonMap => ({

@@ -1,5 +1,4 @@
-import { ConversationsApi } from './conversations';
-import { label, withStatus } from './core';
+import { type ApiCore, label, withStatus } from './core';
 import { isMap, type JsonMap, readList, readMap, textOf } from './json';
 import { Ministry } from './records';
 
@@ -14,47 +13,49 @@ function townshipMapOf(regions: JsonMap, nullAsEmpty: boolean): ReadonlyMap<stri
 }
 
 /** Categories, townships, guides and the saved default filter. */
-export class CataloguesApi extends ConversationsApi {
-  private readonly inFlight = new Map<string, Promise<unknown>>();
+export class CataloguesApi {
+  constructor(private readonly core: ApiCore) {}
+
+  readonly #inFlight = new Map<string, Promise<unknown>>();
 
   /** One request at a time per catalogue: callers that ask while it is on its way share its reply. */
-  private shared<R>(key: string, read: () => Promise<R>): Promise<R> {
-    const running = this.inFlight.get(key);
+  #shared<R>(key: string, read: () => Promise<R>): Promise<R> {
+    const running = this.#inFlight.get(key);
     if (running) return running as Promise<R>;
-    const request = read().finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, request);
+    const request = read().finally(() => this.#inFlight.delete(key));
+    this.#inFlight.set(key, request);
     return request;
   }
 
   categoriesTree(): Promise<JsonMap[]> {
-    return this.shared('categories', () =>
-      this.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories'),
+    return this.#shared('categories', () =>
+      this.core.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories'),
     );
   }
 
   townshipDirectory(): Promise<JsonMap> {
-    return this.fixedReadMap('GET', '/api/townships', withStatus('township directory failed: '), {
+    return this.core.fixedReadMap('GET', '/api/townships', withStatus('township directory failed: '), {
       query: { lang: 'my' },
     });
   }
 
   /** The directory's regions; the static township file when the directory cannot be had or read. */
   townships(): Promise<ReadonlyMap<string, readonly string[]>> {
-    return this.shared('townships', () => this.readTownships());
+    return this.#shared('townships', () => this.#readTownships());
   }
 
-  private async readTownships(): Promise<ReadonlyMap<string, readonly string[]>> {
+  async #readTownships(): Promise<ReadonlyMap<string, readonly string[]>> {
     try {
       return townshipMapOf(readMap(await this.townshipDirectory(), 'regions') ?? {}, true);
     } catch {
       // Any failure of the directory, also a time-out or a malformed reply, falls back to the file.
     }
-    const file = await this.fixedReadMap('GET', '/townships.json', withStatus('townships failed: '));
+    const file = await this.core.fixedReadMap('GET', '/townships.json', withStatus('townships failed: '));
     return townshipMapOf(file, false);
   }
 
   async ministries(): Promise<Ministry[]> {
-    const list = await this.fixedList(
+    const list = await this.core.fixedList(
       'GET',
       '/api/ministries',
       withStatus('ministries failed: '),
@@ -65,28 +66,32 @@ export class CataloguesApi extends ConversationsApi {
 
   /** The FAQ exists in Myanmar only. */
   faq(): Promise<JsonMap[]> {
-    return this.fixedList('GET', '/api/faq', withStatus('faq failed: '), 'faq', { query: { lang: 'my' } });
+    return this.core.fixedList('GET', '/api/faq', withStatus('faq failed: '), 'faq', {
+      query: { lang: 'my' },
+    });
   }
 
   guide(lang: string): Promise<JsonMap[]> {
-    return this.fixedList('GET', '/api/guide', withStatus('guide failed: '), 'guide', { query: { lang } });
+    return this.core.fixedList('GET', '/api/guide', withStatus('guide failed: '), 'guide', {
+      query: { lang },
+    });
   }
 
   /** The member's saved default, or null when the service holds none. */
   async defaultFilter(): Promise<JsonMap | null> {
-    const reply = await this.decodedFirst('GET', '/api/filter-default', label('err_filter_load'));
+    const reply = await this.core.decodedFirst('GET', '/api/filter-default', label('err_filter_load'));
     const filter = Object.hasOwn(reply, 'filter') ? reply.filter : null;
     return isMap(filter) ? { ...filter } : null;
   }
 
   async saveDefaultFilter(record: JsonMap): Promise<JsonMap> {
-    const reply = await this.decodedFirst('PUT', '/api/filter-default', label('err_filter_save'), {
+    const reply = await this.core.decodedFirst('PUT', '/api/filter-default', label('err_filter_save'), {
       body: record,
     });
     return { ...(readMap(reply, 'filter') ?? {}) };
   }
 
   async deleteDefaultFilter(): Promise<void> {
-    await this.decodedFirst('DELETE', '/api/filter-default', label('err_filter_remove'));
+    await this.core.decodedFirst('DELETE', '/api/filter-default', label('err_filter_remove'));
   }
 }

@@ -1,16 +1,17 @@
-import { fixed, label, present, withStatus } from './core';
-import { DirectoryApi } from './directory';
+import { type ApiCore, fixed, label, present, withStatus } from './core';
 import { type JsonMap, readMap, readTruncated, textOf } from './json';
 
 const filled = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
 
+/** The direct-message room of two members; both partners compute the same name. */
+export function dmRoom(a: number, b: number): string {
+  return `dm-${Math.min(a, b)}-${Math.max(a, b)}`;
+}
+
 /** Groups, direct messages, advisory threads and moderation. */
-export class ConversationsApi extends DirectoryApi {
-  /** The direct-message room of two members; both partners compute the same name. */
-  static dmRoom(a: number, b: number): string {
-    return `dm-${Math.min(a, b)}-${Math.max(a, b)}`;
-  }
+export class ConversationsApi {
+  constructor(private readonly core: ApiCore) {}
 
   groups(
     categoryIds: readonly string[],
@@ -21,15 +22,15 @@ export class ConversationsApi extends DirectoryApi {
     day: string,
   ): Promise<JsonMap[]> {
     const query = { category_id: categoryIds, township: townships, plan: plans, year, month, day };
-    return this.fixedList('GET', '/api/groups', withStatus('groups failed: '), 'groups', { query });
+    return this.core.fixedList('GET', '/api/groups', withStatus('groups failed: '), 'groups', { query });
   }
 
   group(groupId: number): Promise<JsonMap> {
-    return this.fixedReadMap('GET', `/api/groups/${groupId}`, withStatus('group failed: '));
+    return this.core.fixedReadMap('GET', `/api/groups/${groupId}`, withStatus('group failed: '));
   }
 
   groupRequests(groupId: number): Promise<JsonMap[]> {
-    return this.fixedList(
+    return this.core.fixedList(
       'GET',
       `/api/groups/${groupId}/requests`,
       withStatus('requests failed: '),
@@ -38,7 +39,7 @@ export class ConversationsApi extends DirectoryApi {
   }
 
   adminGroups(): Promise<JsonMap[]> {
-    return this.fixedList('GET', '/api/admin/groups', withStatus('admin groups failed: '), 'groups', {
+    return this.core.fixedList('GET', '/api/admin/groups', withStatus('admin groups failed: '), 'groups', {
       query: { status: 'pending' },
     });
   }
@@ -49,19 +50,19 @@ export class ConversationsApi extends DirectoryApi {
     plans: readonly string[],
   ): Promise<JsonMap[]> {
     const query = { category_id: categoryIds, township: townships, plan: plans };
-    return this.fixedList('GET', '/api/dm', withStatus('dm failed: '), 'conversations', { query });
+    return this.core.fixedList('GET', '/api/dm', withStatus('dm failed: '), 'conversations', { query });
   }
 
   dmThread(userId: number): Promise<JsonMap> {
-    return this.fixedReadMap('GET', `/api/dm/${userId}`, withStatus('dm thread failed: '));
+    return this.core.fixedReadMap('GET', `/api/dm/${userId}`, withStatus('dm thread failed: '));
   }
 
   supportThreads(): Promise<JsonMap[]> {
-    return this.fixedList('GET', '/api/support/threads', withStatus('threads failed: '), 'threads');
+    return this.core.fixedList('GET', '/api/support/threads', withStatus('threads failed: '), 'threads');
   }
 
   supportThread(threadId: number): Promise<JsonMap> {
-    return this.fixedReadMap('GET', `/api/support/thread/${threadId}`, withStatus('thread failed: '));
+    return this.core.fixedReadMap('GET', `/api/support/thread/${threadId}`, withStatus('thread failed: '));
   }
 
   createGroup(
@@ -76,12 +77,12 @@ export class ConversationsApi extends DirectoryApi {
     if (filled(subcategoryId)) body.subcategory_id = subcategoryId;
     if (filled(township)) body.township = township;
     if (filled(description)) body.description = description;
-    return this.decodedFirst('POST', '/api/groups', fixed('create failed'), { body });
+    return this.core.decodedFirst('POST', '/api/groups', fixed('create failed'), { body });
   }
 
   /** "approved" when the member may write at once, else the request awaits the group's managers. */
   async joinGroup(groupId: number): Promise<string> {
-    const reply = await this.decodedFirst('POST', `/api/groups/${groupId}/join`, fixed('join failed'));
+    const reply = await this.core.decodedFirst('POST', `/api/groups/${groupId}/join`, fixed('join failed'));
     const status = Object.hasOwn(reply, 'status') ? reply.status : null;
     return status === null || status === undefined ? 'pending' : textOf(status);
   }
@@ -89,14 +90,19 @@ export class ConversationsApi extends DirectoryApi {
   async sendGroupMessage(groupId: number, text: string, replyToId?: number | null): Promise<JsonMap> {
     const body: JsonMap = { body: text };
     if (replyToId !== undefined && replyToId !== null) body.reply_to_id = replyToId;
-    const reply = await this.decodedFirst('POST', `/api/groups/${groupId}/message`, fixed('message failed'), {
-      body,
-    });
+    const reply = await this.core.decodedFirst(
+      'POST',
+      `/api/groups/${groupId}/message`,
+      fixed('message failed'),
+      {
+        body,
+      },
+    );
     return present(readMap(reply, 'message'), 'message');
   }
 
   likeGroupMessage(groupId: number, messageId: number): Promise<JsonMap> {
-    return this.decodedFirst(
+    return this.core.decodedFirst(
       'POST',
       `/api/groups/${groupId}/messages/${messageId}/like`,
       fixed('like failed'),
@@ -104,7 +110,7 @@ export class ConversationsApi extends DirectoryApi {
   }
 
   async editGroupMessage(groupId: number, messageId: number, text: string): Promise<JsonMap> {
-    const reply = await this.decodedFirst(
+    const reply = await this.core.decodedFirst(
       'PUT',
       `/api/groups/${groupId}/messages/${messageId}`,
       fixed('edit failed'),
@@ -114,7 +120,7 @@ export class ConversationsApi extends DirectoryApi {
   }
 
   async sendDm(userId: number, text: string): Promise<JsonMap> {
-    const reply = await this.decodedFirst('POST', `/api/dm/${userId}`, fixed('dm send failed'), {
+    const reply = await this.core.decodedFirst('POST', `/api/dm/${userId}`, fixed('dm send failed'), {
       body: { body: text },
     });
     return present(readMap(reply, 'message'), 'message');
@@ -124,7 +130,9 @@ export class ConversationsApi extends DirectoryApi {
   async createSupportThread(categoryId: string | null | undefined, language: string): Promise<number> {
     const body: JsonMap = { language };
     if (filled(categoryId)) body.category_id = categoryId;
-    const reply = await this.decodedFirst('POST', '/api/support/thread', fixed('thread failed'), { body });
+    const reply = await this.core.decodedFirst('POST', '/api/support/thread', fixed('thread failed'), {
+      body,
+    });
     return present(readTruncated(reply, 'thread_id'), 'thread_id');
   }
 
@@ -135,7 +143,7 @@ export class ConversationsApi extends DirectoryApi {
   ): Promise<JsonMap> {
     const body: JsonMap = { body: text, sender: 'user' };
     if (options.attachment !== undefined && options.attachment !== null) body.attachment = options.attachment;
-    const reply = await this.decodedFirst(
+    const reply = await this.core.decodedFirst(
       'POST',
       `/api/support/thread/${threadId}/message`,
       fixed('message failed'),
@@ -148,7 +156,7 @@ export class ConversationsApi extends DirectoryApi {
     const body: JsonMap = { mode: 'support' };
     if (filled(expertName)) body.expert_name = expertName;
     if (filled(scheduledAt)) body.scheduled_at = scheduledAt;
-    await this.decodedFirst(
+    await this.core.decodedFirst(
       'POST',
       `/api/support/thread/${threadId}/appointment`,
       fixed('appointment failed'),
@@ -160,12 +168,12 @@ export class ConversationsApi extends DirectoryApi {
     const body: JsonMap = { target_type: targetType, target_id: targetId, reason };
     const trimmed = details.trim();
     if (trimmed !== '') body.details = trimmed;
-    await this.decodedFirst('POST', '/api/moderation/report', label('err_report_send'), { body });
+    await this.core.decodedFirst('POST', '/api/moderation/report', label('err_report_send'), { body });
   }
 
   // The status alone would take a 200 sign-in page of a hotel network for a decision made.
   async approveGroupMember(groupId: number, memberId: number, approve: boolean): Promise<void> {
-    await this.fixedReadMap(
+    await this.core.fixedReadMap(
       'POST',
       `/api/groups/${groupId}/members/${memberId}/approve`,
       fixed('approve failed'),
@@ -174,8 +182,13 @@ export class ConversationsApi extends DirectoryApi {
   }
 
   async approveGroup(groupId: number, approve: boolean): Promise<void> {
-    await this.fixedReadMap('POST', `/api/admin/groups/${groupId}/approve`, withStatus('approve failed: '), {
-      body: { approve },
-    });
+    await this.core.fixedReadMap(
+      'POST',
+      `/api/admin/groups/${groupId}/approve`,
+      withStatus('approve failed: '),
+      {
+        body: { approve },
+      },
+    );
   }
 }

@@ -212,6 +212,11 @@ export class ApiCore {
   /** Bumped whenever the token or the current user record changes, for views that show the session. */
   readonly sessionChanges = new ValueNotifier(0, true);
 
+  /** The upload's own limit until the reply's headers arrive; tests shorten it. */
+  uploadTimeoutMs = 180_000;
+  /** The account deletion's own limit until the reply's headers arrive; tests shorten it. */
+  deletionTimeoutMs = 30_000;
+
   constructor(readonly client: TimeoutClient = new TimeoutClient()) {}
 
   /** The standard headers, built from the session as it is now. */
@@ -229,7 +234,7 @@ export class ApiCore {
   }
 
   /** Sends one request with the standard headers and reads the whole reply. */
-  protected async send(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
+  async send(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const init: RequestInit = { method, headers: this.headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     const response = await this.client.send(
@@ -241,19 +246,14 @@ export class ApiCore {
   }
 
   /** Status tested first: anything but 200 fails with the fixed text; the body is decoded only on 200. */
-  protected async fixedRead(
-    method: string,
-    path: string,
-    fail: FailText,
-    options?: RequestOptions,
-  ): Promise<unknown> {
+  async fixedRead(method: string, path: string, fail: FailText, options?: RequestOptions): Promise<unknown> {
     const reply = await this.send(method, path, options);
     if (reply.status !== 200) throw new ApiException(fail(reply.status));
     return decodeJson(reply.text);
   }
 
   /** Like `fixedRead`, for replies that must be a JSON object. */
-  protected async fixedReadMap(
+  async fixedReadMap(
     method: string,
     path: string,
     fail: FailText,
@@ -265,7 +265,7 @@ export class ApiCore {
   }
 
   /** Like `fixedReadMap`, for replies that carry a list of objects under `key`; a missing list fails. */
-  protected async fixedList(
+  async fixedList(
     method: string,
     path: string,
     fail: FailText,
@@ -276,7 +276,7 @@ export class ApiCore {
   }
 
   /** Reply decoded first; a failure carries the reply's "error" when present and not null. */
-  protected async decodedFirst(
+  async decodedFirst(
     method: string,
     path: string,
     fail: FailText,
@@ -286,7 +286,7 @@ export class ApiCore {
   }
 
   /** Reply decoded first; a failure always carries the fixed text. */
-  protected async decodedFirstFixed(
+  async decodedFirstFixed(
     method: string,
     path: string,
     fail: FailText,
@@ -295,7 +295,7 @@ export class ApiCore {
     return this.checkDecoded(await this.send(method, path, options), fail, false);
   }
 
-  protected checkDecoded(reply: Reply, fail: FailText, useError: boolean): JsonMap {
+  checkDecoded(reply: Reply, fail: FailText, useError: boolean): JsonMap {
     const body = decodeObject(reply.text);
     if (reply.status === 200) return body;
     const error = Object.hasOwn(body, 'error') ? body.error : null;
@@ -334,7 +334,7 @@ export class ApiCore {
     }
   }
 
-  protected async saveSession(): Promise<void> {
+  async saveSession(): Promise<void> {
     this.sessionChanges.value += 1;
     const prefs = preferences();
     const secure = secureStore();
@@ -345,7 +345,7 @@ export class ApiCore {
   }
 
   /** Sets token and user from a sign-in-like reply and stores them. */
-  protected async adoptSession(reply: JsonMap): Promise<void> {
+  async adoptSession(reply: JsonMap): Promise<void> {
     const token = Object.hasOwn(reply, 'token') ? reply.token : null;
     const user = Object.hasOwn(reply, 'user') ? reply.user : null;
     if (token !== null && token !== undefined && typeof token !== 'string') {

@@ -1,5 +1,4 @@
-import { AccountsApi } from './accounts';
-import { fixed, label, present, withStatus } from './core';
+import { type ApiCore, fixed, label, present, withStatus } from './core';
 import { exactTrue, type JsonMap, readMap } from './json';
 import { Comment, Post } from './records';
 
@@ -7,7 +6,9 @@ const feedPageSize = 15;
 const memberPostsShown = 20;
 
 /** Posts, comments, members' pages, search and notifications. */
-export class PostsApi extends AccountsApi {
+export class PostsApi {
+  constructor(private readonly core: ApiCore) {}
+
   /** One page of a feed; the tab is always sent, every other narrowing only when set. */
   async posts(
     tab: string,
@@ -30,7 +31,7 @@ export class PostsApi extends AccountsApi {
       month,
       day,
     };
-    const list = await this.fixedList('GET', '/api/posts', withStatus('posts failed: '), 'posts', {
+    const list = await this.core.fixedList('GET', '/api/posts', withStatus('posts failed: '), 'posts', {
       query,
       always: ['tab'],
     });
@@ -40,43 +41,54 @@ export class PostsApi extends AccountsApi {
   /** A member's latest posts; there is no paging of them. */
   async userPosts(userId: number): Promise<Post[]> {
     const query = { user_id: userId, offset: 0, limit: memberPostsShown };
-    const list = await this.fixedList('GET', '/api/posts', withStatus('user posts failed: '), 'posts', {
+    const list = await this.core.fixedList('GET', '/api/posts', withStatus('user posts failed: '), 'posts', {
       query,
     });
     return list.map((post) => Post.fromJson(post));
   }
 
   async singlePost(postId: number): Promise<Post> {
-    const reply = await this.fixedReadMap('GET', `/api/posts/single/${postId}`, withStatus('post failed: '));
+    const reply = await this.core.fixedReadMap(
+      'GET',
+      `/api/posts/single/${postId}`,
+      withStatus('post failed: '),
+    );
     return Post.fromJson(present(readMap(reply, 'post'), 'post'));
   }
 
   async comments(postId: number): Promise<Comment[]> {
     const path = `/api/posts/${postId}/comments`;
-    const list = await this.fixedList('GET', path, withStatus('comments failed: '), 'comments');
+    const list = await this.core.fixedList('GET', path, withStatus('comments failed: '), 'comments');
     return list.map((comment) => Comment.fromJson(comment));
   }
 
   /** The member's saved posts. */
   async bookmarks(): Promise<Post[]> {
-    const list = await this.fixedList('GET', '/api/bookmarks', withStatus('bookmarks failed: '), 'posts');
+    const list = await this.core.fixedList(
+      'GET',
+      '/api/bookmarks',
+      withStatus('bookmarks failed: '),
+      'posts',
+    );
     return list.map((post) => Post.fromJson(post));
   }
 
   user(userId: number): Promise<JsonMap> {
-    return this.fixedReadMap('GET', `/api/users/${userId}`, withStatus('user failed: '));
+    return this.core.fixedReadMap('GET', `/api/users/${userId}`, withStatus('user failed: '));
   }
 
   search(text: string): Promise<JsonMap> {
-    return this.fixedReadMap('GET', '/api/search', withStatus('search failed: '), { query: { q: text } });
+    return this.core.fixedReadMap('GET', '/api/search', withStatus('search failed: '), {
+      query: { q: text },
+    });
   }
 
   notifications(): Promise<JsonMap> {
-    return this.fixedReadMap('GET', '/api/notifications', withStatus('notifications failed: '));
+    return this.core.fixedReadMap('GET', '/api/notifications', withStatus('notifications failed: '));
   }
 
   appVersion(): Promise<JsonMap> {
-    return this.fixedReadMap('GET', '/api/app-version', withStatus('version failed: '));
+    return this.core.fixedReadMap('GET', '/api/app-version', withStatus('version failed: '));
   }
 
   async createPost(
@@ -90,48 +102,59 @@ export class PostsApi extends AccountsApi {
     if (title !== '') record.title = title;
     if (township !== '') record.township = township;
     if (media.length > 0) record.media = media;
-    const reply = await this.decodedFirst('POST', '/api/posts', fixed('post failed'), { body: record });
+    const reply = await this.core.decodedFirst('POST', '/api/posts', fixed('post failed'), { body: record });
     return Post.fromJson(present(readMap(reply, 'post'), 'post'));
   }
 
   async addComment(postId: number, text: string): Promise<Comment> {
-    const reply = await this.decodedFirst('POST', `/api/posts/${postId}/comments`, fixed('comment failed'), {
-      body: { body: text },
-    });
+    const reply = await this.core.decodedFirst(
+      'POST',
+      `/api/posts/${postId}/comments`,
+      fixed('comment failed'),
+      {
+        body: { body: text },
+      },
+    );
     return Comment.fromJson(present(readMap(reply, 'comment'), 'comment'));
   }
 
   /** Liking toggles on the service: the value is always 1 and the reply tells the new state. */
   toggleLike(postId: number): Promise<JsonMap> {
-    return this.decodedFirst('POST', `/api/posts/${postId}/like`, fixed('like failed'), {
+    return this.core.decodedFirst('POST', `/api/posts/${postId}/like`, fixed('like failed'), {
       body: { value: 1 },
     });
   }
 
   async toggleBookmark(postId: number): Promise<boolean> {
-    const reply = await this.decodedFirst('POST', `/api/posts/${postId}/bookmark`, fixed('bookmark failed'));
+    const reply = await this.core.decodedFirst(
+      'POST',
+      `/api/posts/${postId}/bookmark`,
+      fixed('bookmark failed'),
+    );
     return exactTrue(reply.bookmarked);
   }
 
   giftCoins(postId: number, coins: number): Promise<JsonMap> {
-    return this.decodedFirst('POST', `/api/posts/${postId}/gift`, fixed('gift failed'), { body: { coins } });
+    return this.core.decodedFirst('POST', `/api/posts/${postId}/gift`, fixed('gift failed'), {
+      body: { coins },
+    });
   }
 
   async toggleFollow(userId: number): Promise<boolean> {
-    const reply = await this.decodedFirst('POST', `/api/follow/${userId}`, fixed('follow failed'));
+    const reply = await this.core.decodedFirst('POST', `/api/follow/${userId}`, fixed('follow failed'));
     return exactTrue(reply.following);
   }
 
   async blockUser(userId: number): Promise<void> {
-    await this.decodedFirst('POST', `/api/users/${userId}/block`, label('err_block'));
+    await this.core.decodedFirst('POST', `/api/users/${userId}/block`, label('err_block'));
   }
 
   async unblockUser(userId: number): Promise<void> {
-    await this.decodedFirst('DELETE', `/api/users/${userId}/block`, label('err_unblock'));
+    await this.core.decodedFirst('DELETE', `/api/users/${userId}/block`, label('err_unblock'));
   }
 
   /** Fails only when the request itself fails; the reply is not looked at. */
   async markNotificationsRead(): Promise<void> {
-    await this.send('POST', '/api/notifications/read');
+    await this.core.send('POST', '/api/notifications/read');
   }
 }

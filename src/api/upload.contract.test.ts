@@ -9,7 +9,7 @@ const h = contractHarness();
 
 /** A client whose upload waits only a moment for the reply. */
 class QuickUploadApi extends Api {
-  protected override uploadTimeoutMs = 200;
+  override uploadTimeoutMs = 200;
 }
 
 const picked = (name: string, text = 'file bytes', type = '') => new File([text], name, { type });
@@ -125,7 +125,7 @@ describe('upload failures', () => {
   it('waits for a slow body once the headers arrived', async () => {
     // Room for headers on a loaded machine, and a body well beyond it.
     class PatientUploadApi extends Api {
-      protected override uploadTimeoutMs = 1000;
+      override uploadTimeoutMs = 1000;
     }
     const api = new PatientUploadApi();
     api.token = 'demo-token-1';

@@ -1,5 +1,4 @@
-import { CataloguesApi } from './catalogues';
-import { fixed, readReply } from './core';
+import { type ApiCore, fixed, readReply } from './core';
 import type { JsonMap } from './json';
 
 const contentTypes: ReadonlyMap<string, string> = new Map([
@@ -31,9 +30,8 @@ export interface UploadOptions {
 }
 
 /** File uploads. */
-export class UploadApi extends CataloguesApi {
-  /** The upload's own limit until the reply's headers arrive; tests shorten it. */
-  protected uploadTimeoutMs = 180_000;
+export class UploadApi {
+  constructor(private readonly core: ApiCore) {}
 
   /** Sends one picked file as the multipart part "file" and gives the service's upload record. */
   async uploadFile(file: File, options: UploadOptions = {}): Promise<JsonMap> {
@@ -42,13 +40,13 @@ export class UploadApi extends CataloguesApi {
     // The blob refers to the picked file's bytes; the browser streams them with a known length.
     form.append('file', new Blob([file], { type: uploadContentType(name) }), name);
     const headers: Record<string, string> = {};
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    if (this.core.token !== null) headers.Authorization = `Bearer ${this.core.token}`;
     const path = options.privateAttachment ? '/api/private-upload' : '/api/upload';
-    const response = await this.client.send(
-      this.url(path),
+    const response = await this.core.client.send(
+      this.core.url(path),
       { method: 'POST', headers, body: form },
-      this.uploadTimeoutMs,
+      this.core.uploadTimeoutMs,
     );
-    return this.checkDecoded(await readReply(response), fixed('upload failed'), true);
+    return this.core.checkDecoded(await readReply(response), fixed('upload failed'), true);
   }
 }
