@@ -220,6 +220,8 @@ export interface FilterDropdownProps {
   entries: readonly DropdownEntry[];
   value: string;
   enabled?: boolean;
+  /** A choice with no "" entry: until one is made the box stays empty, and the list holds only the entries. */
+  unchosen?: boolean;
   onChange: (value: string) => void;
   testId?: string;
 }
@@ -238,6 +240,7 @@ function DropdownBox({
   label,
   entries,
   enabled,
+  unchosen,
   shown,
   onChange,
   testId,
@@ -251,6 +254,7 @@ function DropdownBox({
         data-testid={testId}
         onChange={(event) => onChange(event.target.value ?? '')}
       >
+        {unchosen && shown === '' ? <option value="" disabled hidden /> : null}
         {entries.map(([value, text]) => (
           <option key={value} value={value} {...outsideText(text)}>
             {text}

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Fragment } from 'react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
-import { outsideText } from '../../widgets/outside_text';
+import { Isolated, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
@@ -12,6 +13,7 @@ import {
   AdminGroupsScreenState,
   groupDescription,
   groupName,
+  metaSeparator,
   pendingGroupMeta,
 } from './admin_groups_screen_state';
 import './admin_groups_screen.css';
@@ -23,8 +25,15 @@ function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; gro
       <div className="sb-ag-name" {...outsideText(groupName(group))} data-testid="admin-group-name">
         {groupName(group)}
       </div>
-      <div className="sb-ag-meta" {...outsideText(pendingGroupMeta(group))} data-testid="admin-group-meta">
-        {pendingGroupMeta(group)}
+      <div className="sb-ag-meta" data-testid="admin-group-meta">
+        {pendingGroupMeta(group).map((part, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one line keep their order
+          <Fragment key={i}>
+            {i > 0 ? metaSeparator : null}
+            {`${part.mark} `}
+            <Isolated text={part.value} />
+          </Fragment>
+        ))}
       </div>
       {description !== '' ? (
         <p className="sb-ag-description" {...outsideText(description)}>
@@ -69,6 +78,7 @@ export function AdminGroupsScreen({ deps }: AdminGroupsScreenProps = {}) {
         <ListPageBody
           loading={state.loading}
           empty={state.groups.length === 0}
+          failed={state.failed}
           emptyText={T('groups_pending_empty')}
           testId="admin-groups"
           onRefresh={() => state.load()}

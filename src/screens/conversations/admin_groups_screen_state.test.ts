@@ -3,7 +3,7 @@ import { ApiException, type JsonMap } from '../../api';
 import { appLang } from '../../i18n';
 import { deferred } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { AdminGroupsScreenState, pendingGroupMeta } from './admin_groups_screen_state';
+import { AdminGroupsScreenState, metaSeparator, pendingGroupMeta } from './admin_groups_screen_state';
 
 function setup() {
   let pending: JsonMap[] = [
@@ -40,7 +40,19 @@ describe('admin group approval', () => {
     [{ cat_my: '', township: '', creator_name: null }, '🏷   •  👤 '],
     [{ cat_my: null, township: 7 }, '📍 7  •  👤 '],
   ])('the group %j is described as %j', (group, meta) => {
-    expect(pendingGroupMeta(group)).toBe(meta);
+    const line = pendingGroupMeta(group)
+      .map((part) => `${part.mark} ${part.value}`)
+      .join(metaSeparator);
+    expect(line).toBe(meta);
+  });
+
+  it('keeps each outside value apart from the marks and the other values', () => {
+    const group = { cat_my: '\u202Eevil', township: 'town\u2066', creator_name: '\u202Bname' };
+    expect(pendingGroupMeta(group)).toEqual([
+      { mark: '🏷', value: '\u202Eevil' },
+      { mark: '📍', value: 'town\u2066' },
+      { mark: '👤', value: '\u202Bname' },
+    ]);
   });
 
   it.each([
@@ -80,12 +92,34 @@ describe('admin group approval', () => {
     expect(api.adminGroups).toHaveBeenCalledTimes(3);
   });
 
-  it('a failed load ends loading and keeps the list', async () => {
-    const { api, state } = setup();
+  it('a failed reload keeps the list and says so', async () => {
+    const { api, state, ui } = setup();
     await state.load();
     api.adminGroups.mockRejectedValueOnce(new ApiException('admin groups failed: 403'));
     await state.load();
-    expect(state.loading).toBe(false);
+    expect([state.loading, state.failed]).toEqual([false, false]);
     expect(state.groups).toHaveLength(2);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+  });
+
+  it('a failed first load is a failure, not "none awaiting", until a retry brings the list', async () => {
+    const { api, state, ui } = setup();
+    api.adminGroups.mockRejectedValueOnce(new ApiException('admin groups failed: 503'));
+    await state.load();
+    expect([state.loading, state.failed, state.groups]).toEqual([false, true, []]);
+    expect(ui.snacks).toEqual([]);
+    await state.load();
+    expect([state.failed, state.groups.length]).toEqual([false, 2]);
+  });
+
+  it('takes only the latest of two overlapping loads', async () => {
+    const { api, state } = setup();
+    const early = deferred<JsonMap[]>();
+    api.adminGroups.mockReturnValueOnce(early.promise);
+    const first = state.load();
+    await state.load();
+    early.resolve([{ id: 99 }]);
+    await first;
+    expect(state.groups.map((g) => g.id)).toEqual([11, 12]);
   });
 });

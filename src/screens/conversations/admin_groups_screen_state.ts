@@ -18,16 +18,25 @@ export interface AdminGroupsDeps {
 const valueAt = (group: JsonMap, key: string): unknown => (Object.hasOwn(group, key) ? group[key] : null);
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 
-/** The card's grey line: sector, township when there is one, and always who proposed the group. */
-export function pendingGroupMeta(group: JsonMap): string {
-  const parts: string[] = [];
-  const category = valueAt(group, 'cat_my');
-  if (present(category)) parts.push(`🏷 ${textOf(category)}`);
-  const township = textOf(valueAt(group, 'township'));
-  if (township !== '') parts.push(`📍 ${township}`);
-  parts.push(`👤 ${textOf(valueAt(group, 'creator_name'))}`);
-  return parts.join('  •  ');
+/** One part of the card's grey line: the app's own mark, then an outside value. */
+export interface MetaPart {
+  mark: string;
+  value: string;
 }
+
+/** The card's grey line: sector, township when there is one, and always who proposed the group. */
+export function pendingGroupMeta(group: JsonMap): MetaPart[] {
+  const parts: MetaPart[] = [];
+  const category = valueAt(group, 'cat_my');
+  if (present(category)) parts.push({ mark: '🏷', value: textOf(category) });
+  const township = textOf(valueAt(group, 'township'));
+  if (township !== '') parts.push({ mark: '📍', value: township });
+  parts.push({ mark: '👤', value: textOf(valueAt(group, 'creator_name')) });
+  return parts;
+}
+
+/** The parts between each other. */
+export const metaSeparator = '  •  ';
 
 export const groupName = (group: JsonMap): string => textOf(valueAt(group, 'name'));
 export const groupDescription = (group: JsonMap): string => textOf(valueAt(group, 'description'));
@@ -43,22 +52,32 @@ export function groupId(group: JsonMap): number | null {
 /** The groups members proposed, each approved or rejected by an administrator. */
 export class AdminGroupsScreenState extends LoadingScreenState {
   groups: readonly JsonMap[] = [];
+  /** The last load failed while no card was held: the page shows the failure, not "none awaiting". */
+  failed = false;
 
   constructor(private readonly deps: AdminGroupsDeps) {
     super();
   }
 
-  /** The first load, pull-to-refresh and after each decision; a failure keeps the list. */
+  /**
+   * The first load, pull-to-refresh and after each decision. A failure keeps the list: with nothing
+   * held the page shows the failure and its retry, with cards held a snack bar says so.
+   */
   async load(): Promise<void> {
+    const isLatest = this.newRound();
+    let groups: JsonMap[] | null = null;
     try {
-      const groups = await this.deps.api.adminGroups();
-      if (this.mounted) this.groups = groups;
+      groups = await this.deps.api.adminGroups();
     } catch {
-      // silent: the list stays as it was
+      // the list stays as it was
     }
-    if (!this.mounted) return;
+    if (!isLatest()) return;
+    const reloaded = !this.loading;
+    if (groups !== null) this.groups = groups;
+    this.failed = groups === null && this.groups.length === 0;
     this.loading = false;
     this.notify();
+    if (groups === null && reloaded && this.groups.length > 0) this.deps.ui.snack(T('err_load_failed'));
   }
 
   async review(group: JsonMap, approve: boolean): Promise<void> {

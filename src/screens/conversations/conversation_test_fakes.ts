@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../api/json';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
+import type { OverlayOptions } from '../../ui_port';
 import { type HeldOverlay, HoldingUi } from '../shell_test_fakes';
 import type { ChatSocket } from './chat_state';
 
@@ -33,6 +34,16 @@ export class FakeChatSocket implements ChatSocket {
 /** A recording UI whose dialogs and sheets stay open until closed. */
 export class ChatUi extends HoldingUi {
   readonly heldSheets: HeldOverlay[] = [];
+  /** The options of each dialog, in order. */
+  readonly dialogOptions: (OverlayOptions | undefined)[] = [];
+
+  override dialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined> {
+    this.dialogOptions.push(options);
+    return super.dialog(render);
+  }
 
   override sheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     return this.hold(this.heldSheets, render);

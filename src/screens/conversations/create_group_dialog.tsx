@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useId } from 'react';
 import type { CategoryTree } from '../../global_filter';
 import { idText } from '../../global_filter';
@@ -8,22 +8,24 @@ import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
-import { type CreateGroupForm, subsOf } from './groups_screen_state';
+import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
 import './group_dialogs.css';
 
 export interface CreateGroupDialogProps {
   form: CreateGroupForm;
   tree: CategoryTree;
-  close: (create: boolean) => void;
+  actions: CreateGroupActions;
 }
 
-/** The fields of a new group; it closes without checking them, the hub decides what is sent. */
-export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps) {
+/** The fields of a new group; the hub decides what is sent, and the dialog waits for the reply. */
+export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProps) {
   const titleId = useId();
   const name = useValue(form.name);
   const description = useValue(form.description);
   const major = useValue(form.major);
   const minor = useValue(form.minor);
+  const busy = useValue(form.request.busy);
+  const error = useValue(form.request.error);
   const majors = tree.map((node) => [idText(node), nameByLang(node)] as const);
   const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
   return (
@@ -31,6 +33,7 @@ export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps)
       className="ion-page sbg-dialog"
       role="dialog"
       aria-labelledby={titleId}
+      aria-busy={busy}
       data-testid="group-create-dialog"
     >
       <div className="sbg-dialog-body">
@@ -50,7 +53,8 @@ export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps)
         />
         <FilterDropdown
           label={T('sector_major_required_field')}
-          entries={[['', ''], ...majors]}
+          entries={majors}
+          unchosen
           value={major ?? ''}
           onChange={(value) => form.chooseMajor(value)}
           testId="group-create-major"
@@ -69,7 +73,7 @@ export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps)
           testId="group-create-township"
         />
         <IonTextarea
-          className="sbg-field"
+          className="sbg-field sbg-lines-3"
           fill="outline"
           labelPlacement="floating"
           label={T('description_optional_field')}
@@ -82,12 +86,17 @@ export function CreateGroupDialog({ form, tree, close }: CreateGroupDialogProps)
           }}
         />
         <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
+        {error === null ? null : (
+          <p className="sbg-dialog-error" role="alert" data-testid="group-create-error">
+            {error}
+          </p>
+        )}
         <div className="sbg-dialog-actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
+          <IonButton fill="clear" disabled={busy} data-testid="group-create-cancel" onClick={actions.cancel}>
             {T('cancel')}
           </IonButton>
-          <IonButton data-testid="group-create-submit" onClick={() => close(true)}>
-            {T('event_create_action')}
+          <IonButton disabled={busy} data-testid="group-create-submit" onClick={actions.create}>
+            {busy ? <IonSpinner name="crescent" className="sbg-dialog-ring" /> : T('event_create_action')}
           </IonButton>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -6,12 +6,13 @@ import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
 import { T } from '../../i18n';
-import { type TextController, useValue } from '../../observable';
+import { useValue } from '../../observable';
 import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { avatarInitial } from '../../widgets/avatar_initial';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { showReportDialog } from '../../widgets/report_dialog';
@@ -19,6 +20,8 @@ import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import {
+  type EditMessageActions,
+  type EditMessageForm,
   type GroupChatDeps,
   GroupChatScreenState,
   type JoinRequestsSheet,
@@ -142,35 +145,43 @@ function MessageActionsSheet({
   );
 }
 
-function EditMessageDialog({ text, close }: { text: TextController; close: (save: boolean) => void }) {
-  const value = useValue(text);
+function EditMessageDialog({ form, actions }: { form: EditMessageForm; actions: EditMessageActions }) {
+  const value = useValue(form.text);
+  const busy = useValue(form.request.busy);
+  const error = useValue(form.request.error);
   const field = useRef<HTMLIonTextareaElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => void field.current?.setFocus(), 150);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="ion-page sbg-dialog" role="dialog" aria-label={T('edit_message_title')}>
+    <div className="ion-page sbg-dialog" role="dialog" aria-label={T('edit_message_title')} aria-busy={busy}>
       <div className="sbg-dialog-body" data-testid="edit-message-dialog">
         <h2 className="sbg-dialog-title">{T('edit_message_title')}</h2>
         <IonTextarea
           ref={field}
-          className="sbg-field"
+          className="sbg-field sbg-lines-6"
           fill="outline"
           rows={1}
           autoGrow
           value={value}
+          aria-label={T('edit_message_title')}
           data-testid="edit-message-field"
           onIonInput={(event) => {
-            text.text = String(event.detail.value ?? '');
+            form.text.text = String(event.detail.value ?? '');
           }}
         />
+        {error === null ? null : (
+          <p className="sbg-dialog-error" role="alert" data-testid="edit-message-error">
+            {error}
+          </p>
+        )}
         <div className="sbg-dialog-actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
+          <IonButton fill="clear" disabled={busy} data-testid="edit-message-cancel" onClick={actions.cancel}>
             {T('cancel')}
           </IonButton>
-          <IonButton data-testid="edit-message-save" onClick={() => close(true)}>
-            {T('save_action')}
+          <IonButton disabled={busy} data-testid="edit-message-save" onClick={actions.save}>
+            {busy ? <IonSpinner name="crescent" className="sbg-dialog-ring" /> : T('save_action')}
           </IonButton>
         </div>
       </div>
@@ -216,7 +227,7 @@ function JoinRequestsView({ sheet }: { sheet: JoinRequestsSheet }) {
 
 const groupChatViews: GroupChatDeps['views'] = {
   actions: (actions, choose) => <MessageActionsSheet actions={actions} choose={choose} />,
-  edit: (text, close) => <EditMessageDialog text={text} close={close} />,
+  edit: (form, actions) => <EditMessageDialog form={form} actions={actions} />,
   requests: (sheet) => <JoinRequestsView sheet={sheet} />,
 };
 
@@ -316,18 +327,23 @@ export function GroupChatScreen({ groupId, title, deps }: GroupChatScreenProps) 
   return (
     <IonPage className="sbc-page" data-testid="group-chat">
       <ChatBar title={title} end={requests} />
-      <ChatMessages
-        state={state}
-        loading={state.loading}
-        rows={state.rows}
-        view={view}
-        testId="group-chat-list"
-      />
+      {state.loadFailed ? (
+        <IonContent scrollY={false} className="sbc-content">
+          <LoadFailedState onRetry={() => state.load()} testId="group-chat-list" />
+        </IonContent>
+      ) : (
+        <ChatMessages
+          state={state}
+          loading={state.loading}
+          rows={state.rows}
+          view={view}
+          testId="group-chat-list"
+        />
+      )}
       {state.showComposer ? (
         <ChatComposer state={state} sending={state.sending} onSend={send} above={preview} />
-      ) : (
-        <JoinPanel state={state} joining={state.joining} />
-      )}
+      ) : null}
+      {state.showJoin ? <JoinPanel state={state} joining={state.joining} /> : null}
     </IonPage>
   );
 }

@@ -5,6 +5,8 @@ import { appLang } from '../../i18n';
 import { Deferred, settle } from '../shell_test_fakes';
 import { ChatUi, FakeChatSocket } from './conversation_test_fakes';
 import {
+  type EditMessageActions,
+  type EditMessageForm,
   type GroupChatApi,
   GroupChatScreenState,
   type JoinRequestsSheet,
@@ -27,6 +29,7 @@ class FakeGroupChatApi implements GroupChatApi {
   readonly likes: unknown[][] = [];
   readonly edits: unknown[][] = [];
   readonly decisions: unknown[][] = [];
+  readonly joins: unknown[][] = [];
   likeReply: () => Promise<JsonMap> = async () => ({ liked: true, like_count: 3 });
   editReply: (text: string) => Promise<JsonMap> = async (text) => msg(2, { body: text, edited_at: 'x' });
   joinReply: () => Promise<string> = async () => 'pending';
@@ -51,7 +54,8 @@ class FakeGroupChatApi implements GroupChatApi {
     this.edits.push(args);
     return this.editReply(String(args[2]));
   }
-  joinGroup(): Promise<string> {
+  joinGroup(...args: unknown[]): Promise<string> {
+    this.joins.push(args);
     return this.joinReply();
   }
   groupRequests(): Promise<JsonMap[]> {
@@ -66,8 +70,8 @@ class FakeGroupChatApi implements GroupChatApi {
 interface Views {
   actions: readonly MessageAction[] | null;
   choose: ((action: MessageAction) => void) | null;
-  editText: { text: string } | null;
-  closeEdit: ((save: boolean) => void) | null;
+  edit: EditMessageForm | null;
+  editButtons: EditMessageActions | null;
   sheet: JoinRequestsSheet | null;
 }
 
@@ -77,7 +81,7 @@ function makeChat(groupId = 5) {
   const socket = new FakeChatSocket();
   const copied: string[] = [];
   const reported: number[] = [];
-  const views: Views = { actions: null, choose: null, editText: null, closeEdit: null, sheet: null };
+  const views: Views = { actions: null, choose: null, edit: null, editButtons: null, sheet: null };
   const state = new GroupChatScreenState(groupId, {
     api,
     ui,
@@ -95,9 +99,9 @@ function makeChat(groupId = 5) {
         views.choose = choose;
         return null;
       },
-      edit: (field, close) => {
-        views.editText = field;
-        views.closeEdit = close;
+      edit: (form, buttons) => {
+        views.edit = form;
+        views.editButtons = buttons;
         return null;
       },
       requests: (sheet) => {
@@ -166,16 +170,37 @@ describe('opening and closing', () => {
     expect(state.showComposer).toBe(composer);
   });
 
-  it('shows the join panel and keeps what it holds when the load fails', async () => {
-    const { socket, state, api } = makeChat(5);
+  it('says a failed first load instead of offering to join, keeps what it holds, and a retry loads', async () => {
+    const { socket, state, api, ui } = makeChat(5);
     state.init();
     expect(state.showComposer).toBe(true);
     socket.deliver('onGroupMessage', msg(7, { group_id: 5 }));
     api.loads[0].reject(new ApiException('group failed: 500'));
     await settle();
-    expect(state.loading).toBe(false);
-    expect(state.showComposer).toBe(false);
+    expect([state.loading, state.loadFailed, state.showComposer, state.showJoin]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(ids(state)).toEqual([7]);
+    expect(ui.snacks).toEqual([]);
+
+    const retry = state.load();
+    api.loads[1].resolve({ approved: false, messages: [msg(6)] });
+    await retry;
+    expect([state.loadFailed, state.showComposer, state.showJoin]).toEqual([false, false, true]);
+    expect(ids(state)).toEqual([6, 7]);
+  });
+
+  it('keeps what a loaded group shows when a reload fails, and says so', async () => {
+    const { state, api, ui } = await loadedChat([msg(1)], false);
+    const reload = state.load();
+    api.loads[1].reject(new ApiException('group failed: 500'));
+    await reload;
+    expect([state.loadFailed, state.showJoin]).toEqual([false, true]);
+    expect(ids(state)).toEqual([1]);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
   });
 });
 
@@ -211,6 +236,14 @@ describe('live events', () => {
     socket.deliver('onGroupMessageEdited', msg(77, { group_id: 5, body: 'unknown' }));
     socket.deliver('onGroupMessageEdited', msg(1, { group_id: 6, body: 'other group' }));
     expect(state.messages.map((m) => m.body)).toEqual(['message 1', 'edited']);
+  });
+
+  it('puts a live edit of the first message in its place, and the reply target follows it', async () => {
+    const { socket, state } = await loadedChat([msg(1), msg(2), msg(3)]);
+    state.setReplyTarget(state.messages[0]);
+    socket.deliver('onGroupMessageEdited', msg(1, { group_id: 5, body: 'first, edited', edited_at: 'now' }));
+    expect(state.messages.map((m) => m.body)).toEqual(['first, edited', 'message 2', 'message 3']);
+    expect(state.replyTarget?.body).toBe('first, edited');
   });
 
   it('ignores events once the page has closed', async () => {
@@ -314,6 +347,23 @@ describe('likes', () => {
   });
 });
 
+describe('a like after a live edit', () => {
+  it('keeps the edit, whichever copy of the message the row still holds', async () => {
+    const { api, socket, state } = await loadedChat([msg(1), msg(2)]);
+    const before = state.messages[0];
+    socket.deliver('onGroupMessageEdited', msg(1, { group_id: 5, body: 'edited live', edited_at: 'now' }));
+    await state.like(before);
+    expect(api.likes).toEqual([[5, 1]]);
+    expect(state.messages[0]).toMatchObject({
+      body: 'edited live',
+      edited_at: 'now',
+      liked: true,
+      like_count: 3,
+    });
+    expect(state.messages[1].body).toBe('message 2');
+  });
+});
+
 describe('the long-press sheet', () => {
   it.each([
     ['a signed-out user', null, 2, ['reply', 'copy']],
@@ -346,38 +396,67 @@ describe('the long-press sheet', () => {
     expect(reported).toEqual([12]);
   });
 
-  it('edits through the dialog with the trimmed text, and shows a failure without its prefix', async () => {
+  it('edits through the dialog with the trimmed text', async () => {
     const { api, state, ui, views } = await loadedChat();
     api.currentUser = { id: 2 };
-    let done = state.messageActions(state.messages[1]);
+    const done = state.messageActions(state.messages[1]);
     views.choose?.('edit');
     await settle();
-    expect(views.editText?.text).toBe('message 2');
-    if (views.editText) views.editText.text = '  fixed  ';
-    views.closeEdit?.(true);
+    expect(views.edit?.text.text).toBe('message 2');
+    if (views.edit) views.edit.text.text = '  fixed  ';
+    views.editButtons?.save();
     await done;
     expect(api.edits).toEqual([[5, 2, 'fixed']]);
     expect(state.messages[1].body).toBe('fixed');
+    expect(ui.openDialogs).toHaveLength(0);
+  });
 
-    api.editReply = async () => {
-      throw new ApiException('Only the sender can edit this message');
-    };
-    done = state.editMessage(state.messages[1]);
-    views.closeEdit?.(true);
+  it('stays open and busy until the reply, and a failure keeps the text with the error beside it', async () => {
+    const { api, state, ui, views } = await loadedChat();
+    const reply = new Deferred<JsonMap>();
+    api.editReply = () => reply.promise;
+    const done = state.editMessage(state.messages[1]);
+    const dismissible = ui.dialogOptions[0]?.dismissible;
+    if (views.edit) views.edit.text.text = 'fixed';
+    views.editButtons?.save();
+    views.editButtons?.save();
+    await settle();
+    expect(api.edits).toHaveLength(1);
+    expect([views.edit?.request.busy.value, dismissible?.(), ui.openDialogs.length]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+
+    reply.reject(new ApiException('Only the sender can edit this message'));
+    await settle();
+    expect(ui.openDialogs).toHaveLength(1);
+    expect([views.edit?.text.text, views.edit?.request.error.value, dismissible?.()]).toEqual([
+      'fixed',
+      'Only the sender can edit this message',
+      true,
+    ]);
+    expect(ui.snacks).toEqual([]);
+    expect(state.messages[1].body).toBe('message 2');
+
+    api.editReply = async (text) => msg(2, { body: text, edited_at: 'x' });
+    views.editButtons?.save();
     await done;
-    expect(ui.snacks).toEqual(['Only the sender can edit this message']);
+    expect(state.messages[1].body).toBe('fixed');
+    expect(ui.openDialogs).toHaveLength(0);
   });
 
   it.each([
-    ['cancel', false, 'changed'],
-    ['an empty text', true, '   '],
-  ])('sends no edit on %s', async (_, save, text) => {
-    const { api, state, views } = await loadedChat();
+    ['cancel', 'cancel', 'changed'],
+    ['an empty text', 'save', '   '],
+  ] as const)('closes and sends no edit on %s', async (_, button, text) => {
+    const { api, state, ui, views } = await loadedChat();
     const done = state.editMessage(state.messages[0]);
-    if (views.editText) views.editText.text = text;
-    views.closeEdit?.(save);
+    if (views.edit) views.edit.text.text = text;
+    views.editButtons?.[button]();
     await done;
     expect(api.edits).toEqual([]);
+    expect(ui.openDialogs).toHaveLength(0);
   });
 });
 
@@ -407,6 +486,24 @@ describe('joining', () => {
     await state.requestJoin();
     expect(ui.snacks).toEqual([notice]);
     expect(state.joining).toBe(false);
+  });
+});
+
+describe('a second tap on join', () => {
+  it('asks once while the first request is under way, and again once it has ended', async () => {
+    const { api, state } = await loadedChat([], false);
+    const reply = new Deferred<string>();
+    api.joinReply = () => reply.promise;
+    const first = state.requestJoin();
+    await state.requestJoin();
+    expect(api.joins).toEqual([[5]]);
+    expect(state.joining).toBe(true);
+    reply.resolve('pending');
+    await first;
+    expect(state.joining).toBe(false);
+    api.joinReply = async () => 'pending';
+    await state.requestJoin();
+    expect(api.joins).toHaveLength(2);
   });
 });
 

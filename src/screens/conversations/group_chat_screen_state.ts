@@ -7,6 +7,7 @@ import { TextController, ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { field, sameId, textField, wholeId } from './chat_rows';
 import { ChatScreenState, type ChatSocket } from './chat_state';
+import { DialogRequest } from './dialog_request';
 
 /** What the group chat needs of the REST client and the session; `api` in the app. */
 export interface GroupChatApi {
@@ -46,10 +47,26 @@ export class JoinRequestsSheet {
   }
 }
 
+/** The edit dialog's working state: the text, and its request. */
+export class EditMessageForm {
+  readonly text: TextController;
+  readonly request = new DialogRequest();
+
+  constructor(body: string) {
+    this.text = new TextController(body);
+  }
+}
+
+/** What the edit dialog's buttons do. */
+export interface EditMessageActions {
+  save(): void;
+  cancel(): void;
+}
+
 /** The views of the chat's overlays; the tests pass their own. */
 export interface GroupChatViews {
   actions(actions: readonly MessageAction[], choose: (action: MessageAction) => void): ReactNode;
-  edit(field: TextController, close: (save: boolean) => void): ReactNode;
+  edit(form: EditMessageForm, actions: EditMessageActions): ReactNode;
   requests(sheet: JoinRequestsSheet): ReactNode;
 }
 
@@ -68,6 +85,9 @@ export class GroupChatScreenState extends ChatScreenState {
   replyTarget: JsonMap | null = null;
   approved = false;
   joining = false;
+  /** No load of the group has come through: the page says so, with neither composer nor join panel. */
+  loadFailed = false;
+  private loaded = false;
 
   private readonly onLive = (record: JsonMap) => this.liveMessage(record);
   private readonly onEdited = (record: JsonMap) => this.liveEdit(record);
@@ -88,9 +108,14 @@ export class GroupChatScreenState extends ChatScreenState {
     return user === null ? null : field(user, 'id');
   }
 
-  /** The composer shows while the group loads and for approved members; else the join panel. */
+  /** The composer shows while the group loads and for approved members. */
   get showComposer(): boolean {
     return this.approved || this.loading;
+  }
+
+  /** The join panel shows to a loaded outsider; a group that could not be loaded offers no join. */
+  get showJoin(): boolean {
+    return !this.showComposer && !this.loadFailed;
   }
 
   isMine(message: JsonMap): boolean {
@@ -104,18 +129,23 @@ export class GroupChatScreenState extends ChatScreenState {
     this.claim('onGroupMessageEdited', this.onEdited);
   }
 
+  /** A failure keeps what is held; after an earlier load came through a snack bar says so. */
   async load(): Promise<void> {
     try {
       const reply = await this.api.group(this.groupId);
       if (!this.mounted) return;
       this.takeLoaded(reply);
       this.approved = exactTrue(field(reply, 'approved'));
+      this.loaded = true;
+      this.loadFailed = false;
       this.notify();
       this.scrollDown();
     } catch {
       if (!this.mounted) return;
       this.loading = false;
+      this.loadFailed = !this.loaded;
       this.notify();
+      if (this.loaded) this.ui.snack(T('err_load_failed'));
     }
   }
 
@@ -228,19 +258,31 @@ export class GroupChatScreenState extends ChatScreenState {
     }
   }
 
+  /** The edit dialog stays open and busy until the reply; a failure keeps it with the text. */
   async editMessage(message: JsonMap): Promise<void> {
-    const text = new TextController(textField(message, 'body'));
-    const save = await this.ui.dialog<boolean>((close) => this.deps.views.edit(text, (s) => close(s)));
-    const body = text.text.trim();
-    if (save !== true || body === '') return;
+    const form = new EditMessageForm(textField(message, 'body'));
+    await this.ui.dialog<void>(
+      (close) =>
+        this.deps.views.edit(form, {
+          save: () => void this.saveEdit(message, form, () => close()),
+          cancel: () => close(),
+        }),
+      { dismissible: () => !form.request.busy.value },
+    );
+  }
+
+  private async saveEdit(message: JsonMap, form: EditMessageForm, close: () => void): Promise<void> {
+    if (form.request.busy.value) return;
+    const body = form.text.text.trim();
     const messageId = wholeId(field(message, 'id'));
-    if (messageId === null) return;
-    try {
-      const edited = await this.api.editGroupMessage(this.groupId, messageId, body);
-      if (this.mounted) this.replaceMessage(edited);
-    } catch (error) {
-      if (this.mounted) this.ui.snack(withoutExceptionPrefix(error));
+    if (body === '' || messageId === null) {
+      close();
+      return;
     }
+    const saved = await form.request.run(() => this.api.editGroupMessage(this.groupId, messageId, body));
+    if (saved === null) return;
+    close();
+    if (this.mounted) this.replaceMessage(saved.reply);
   }
 
   async requestJoin(): Promise<void> {

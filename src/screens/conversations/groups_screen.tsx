@@ -126,7 +126,9 @@ export function GroupsScreen() {
         api,
         ui: appUi,
         pages: hubPages,
-        createDialog: (form, tree, close) => <CreateGroupDialog form={form} tree={tree} close={close} />,
+        createDialog: (form, tree, actions) => (
+          <CreateGroupDialog form={form} tree={tree} actions={actions} />
+        ),
       }),
   );
   const tab = state.tab;
@@ -169,6 +171,7 @@ export function GroupsScreen() {
           <ListPageBody
             loading={state.loading}
             empty={state.conversations.length === 0}
+            failed={state.conversationsFailed}
             emptyText={T('dm_empty')}
             testId="groups-dm"
             onRefresh={refresh}
@@ -188,6 +191,7 @@ export function GroupsScreen() {
           <ListPageBody
             loading={state.loading}
             empty={groups.length === 0}
+            failed={state.groupsFailed}
             emptyText={T(tab === 'event' ? 'event_groups_empty' : 'empty_none')}
             testId="groups-list"
             onRefresh={refresh}

@@ -8,6 +8,7 @@ import { ValueNotifier } from '../../observable';
 import { Deferred, settle } from '../shell_test_fakes';
 import { ChatUi } from './conversation_test_fakes';
 import {
+  type CreateGroupActions,
   type CreateGroupForm,
   type GroupsApi,
   GroupsScreenState,
@@ -75,7 +76,7 @@ let opened: unknown[][] = [];
 function makeHub(api = new FakeGroupsApi()) {
   const ui = new ChatUi();
   let form: CreateGroupForm | null = null;
-  let closeDialog: ((create: boolean) => void) | null = null;
+  let buttons: CreateGroupActions | null = null;
   const state = new GroupsScreenState({
     api,
     ui,
@@ -85,15 +86,15 @@ function makeHub(api = new FakeGroupsApi()) {
       eventDetail: pushedPage('eventDetail'),
       events: pushedPage('events'),
     },
-    createDialog: (f, _tree, close) => {
+    createDialog: (f, _tree, actions) => {
       form = f;
-      closeDialog = close;
+      buttons = actions;
       return null;
     },
   });
   const dialog = () => {
-    if (form === null || closeDialog === null) throw new Error('no dialog open');
-    return { form, close: closeDialog };
+    if (form === null || buttons === null) throw new Error('no dialog open');
+    return { form, ...buttons };
   };
   return { api, ui, state, dialog };
 }
@@ -174,16 +175,16 @@ describe('loading the hub', () => {
     expect(api.dmCalls).toHaveLength(1);
   });
 
-  it('keeps both lists when the groups fail, and leaves no conversations when they fail', async () => {
-    const { api, state } = await openedHub([{ id: 1 }], [{ partner: { id: 2 } }]);
+  it('keeps both lists when a reload fails, and says so in a snack bar', async () => {
+    const { api, state, ui } = await openedHub([{ id: 1 }], [{ partner: { id: 2 } }]);
     expect(state.loading).toBe(false);
 
     globalFilter.value = new GlobalFilterValue();
     await settle();
     api.groupCalls[1].reply.reject(new ApiException('groups failed: 500'));
     await settle();
-    expect(state.groups).toHaveLength(1);
-    expect(state.conversations).toHaveLength(1);
+    expect(api.dmCalls).toHaveLength(1);
+    expect([state.groups, state.conversations]).toEqual([[{ id: 1 }], [{ partner: { id: 2 } }]]);
 
     globalFilter.value = new GlobalFilterValue();
     await settle();
@@ -192,7 +193,56 @@ describe('loading the hub', () => {
     api.dmCalls[1].reply.reject(new ApiException('dm failed: 500'));
     await settle();
     expect(state.groups).toHaveLength(2);
-    expect(state.conversations).toEqual([]);
+    expect(state.conversations).toEqual([{ partner: { id: 2 } }]);
+    expect([state.groupsFailed, state.conversationsFailed]).toEqual([false, false]);
+    expect(ui.snacks).toEqual([
+      'Could not load. Check your connection and tap to try again.',
+      'Could not load. Check your connection and tap to try again.',
+    ]);
+  });
+
+  it.each([
+    ['the groups', true, true],
+    ['the conversations', false, true],
+  ])(
+    'a failed first load of %s is a failure, not an empty list, until a retry',
+    async (_, groupsFail, dmFail) => {
+      const { api, state, ui } = makeHub();
+      state.init();
+      await settle();
+      if (groupsFail) api.groupCalls[0].reply.reject(new ApiException('groups failed: 503'));
+      else api.groupCalls[0].reply.resolve([{ id: 1 }]);
+      await settle();
+      if (!groupsFail) api.dmCalls[0].reply.reject(new ApiException('dm failed: 503'));
+      await settle();
+      expect([state.loading, state.groupsFailed, state.conversationsFailed]).toEqual([
+        false,
+        groupsFail,
+        dmFail,
+      ]);
+      expect(ui.snacks).toEqual([]);
+
+      const retry = state.load();
+      await settle();
+      api.groupCalls[1].reply.resolve([{ id: 3 }]);
+      await settle();
+      api.dmCalls.at(-1)?.reply.resolve([{ partner: { id: 4 } }]);
+      await retry;
+      expect([state.groupsFailed, state.conversationsFailed]).toEqual([false, false]);
+      expect([state.groups, state.conversations]).toEqual([[{ id: 3 }], [{ partner: { id: 4 } }]]);
+      expect(ui.snacks).toEqual([]);
+    },
+  );
+
+  it('signed out, no conversations are asked for and none have failed', async () => {
+    const { api, state } = makeHub();
+    api.token = null;
+    state.init();
+    await settle();
+    api.groupCalls[0].reply.reject(new ApiException('groups failed: 503'));
+    await settle();
+    expect(api.dmCalls).toHaveLength(0);
+    expect([state.groupsFailed, state.conversationsFailed]).toEqual([true, false]);
   });
 
   it('stops listening to the filter when it closes', async () => {
@@ -280,6 +330,12 @@ describe('opening an entry', () => {
   });
 });
 
+/** Fills the create dialog with a name and a major, as a member would. */
+function fillIn(form: CreateGroupForm, name = 'Name', major: string | null = '7') {
+  form.name.text = name;
+  form.chooseMajor(major);
+}
+
 describe('creating a group', () => {
   it('asks a signed-out user to sign in, with no dialog', async () => {
     const { api, state, ui } = await openedHub();
@@ -290,17 +346,16 @@ describe('creating a group', () => {
   });
 
   it.each([
-    ['closed with cancel', false, ' Name ', '7', []],
-    ['an empty name', true, '   ', '7', []],
-    ['no major', true, 'Name', null, ['Choose a business category (major)']],
-  ])('sends nothing when %s', async (_, create, name, major, snacks) => {
+    ['cancel', 'cancel', ' Name ', '7', []],
+    ['create with an empty name', 'create', '   ', '7', []],
+    ['create with no major', 'create', 'Name', null, ['Choose a business category (major)']],
+  ] as const)('closes and sends nothing on %s', async (_, button, name, major, snacks) => {
     const { api, state, ui, dialog } = await openedHub();
     const done = state.createGroup();
-    const { form, close } = dialog();
-    form.name.text = name;
-    form.chooseMajor(major);
-    close(create);
+    fillIn(dialog().form, name, major);
+    dialog()[button]();
     await done;
+    expect(ui.openDialogs).toHaveLength(0);
     expect(api.created).toEqual([]);
     expect(ui.snacks).toEqual(snacks);
   });
@@ -308,14 +363,15 @@ describe('creating a group', () => {
   it('sends the trimmed fields, and a new major clears the minor', async () => {
     const { api, state, dialog } = await openedHub();
     const done = state.createGroup();
-    const { form, close } = dialog();
+    const { form, create } = dialog();
     form.name.text = '  Rice traders ';
     form.chooseMajor('8');
     form.chooseMinor('99');
     form.chooseMajor('7');
     form.township.text = ' ကမာရွတ် ';
     form.description.text = ' hello ';
-    close(true);
+    create();
+    await settle();
     await done;
     expect(api.created).toEqual([['7', 'hello', 'Rice traders', null, 'ကမာရွတ်']]);
   });
@@ -328,24 +384,66 @@ describe('creating a group', () => {
     const { api, state, ui, dialog } = await openedHub();
     api.createReply = async () => reply;
     const done = state.createGroup();
-    dialog().form.name.text = 'Name';
-    dialog().form.chooseMajor('7');
-    dialog().close(true);
+    fillIn(dialog().form);
+    dialog().create();
     await done;
     expect(ui.snacks).toEqual([notice]);
     expect(api.groupCalls).toHaveLength(2);
   });
 
-  it('shows a failure without its prefix', async () => {
+  it('stays open and busy until the reply: no second request, no dismissal', async () => {
+    const { api, state, ui, dialog } = await openedHub();
+    const reply = new Deferred<JsonMap>();
+    api.createReply = () => reply.promise;
+    const done = state.createGroup();
+    const { form, create } = dialog();
+    fillIn(form);
+    const dismissible = ui.dialogOptions[0]?.dismissible;
+    expect(dismissible?.()).toBe(true);
+    create();
+    create();
+    await settle();
+    expect(api.created).toHaveLength(1);
+    expect(ui.openDialogs).toHaveLength(1);
+    expect(form.request.busy.value).toBe(true);
+    expect(dismissible?.()).toBe(false);
+
+    reply.resolve({ status: 'approved' });
+    await done;
+    expect(ui.openDialogs).toHaveLength(0);
+    expect(ui.snacks).toEqual(['Circle created']);
+  });
+
+  it('keeps everything typed after a failure, with the error beside it, and a retry sends again', async () => {
     const { api, state, ui, dialog } = await openedHub();
     api.createReply = async () => {
       throw new ApiException('Group name is too long');
     };
     const done = state.createGroup();
-    dialog().form.name.text = 'Name';
-    dialog().form.chooseMajor('7');
-    dialog().close(true);
+    const { form, create } = dialog();
+    fillIn(form, 'Rice traders');
+    form.chooseMinor('12');
+    form.township.text = 'ကမာရွတ်';
+    form.description.text = 'Paddy and rice';
+    create();
+    await settle();
+    expect(ui.openDialogs).toHaveLength(1);
+    expect([form.request.busy.value, form.request.error.value]).toEqual([false, 'Group name is too long']);
+    expect([
+      form.name.text,
+      form.major.value,
+      form.minor.value,
+      form.township.text,
+      form.description.text,
+    ]).toEqual(['Rice traders', '7', '12', 'ကမာရွတ်', 'Paddy and rice']);
+    expect(ui.snacks).toEqual([]);
+    expect(api.groupCalls).toHaveLength(1);
+
+    api.createReply = async () => ({ status: 'pending' });
+    create();
+    expect(form.request.error.value).toBeNull();
     await done;
-    expect(ui.snacks).toEqual(['Group name is too long']);
+    expect(api.created).toHaveLength(2);
+    expect(ui.snacks).toEqual(['Submitted — awaiting admin approval']);
   });
 });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { memberName } from '../../api/records';
 import { type CategoryTree, globalFilter, idText, type TownshipMap } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { field, textField, wholeId } from './chat_rows';
+import { DialogRequest } from './dialog_request';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
 export interface GroupsApi {
@@ -51,7 +52,7 @@ export interface GroupsDeps {
   ui: UiPort;
   pages: GroupsPages;
   /** The create dialog's view; the tests pass their own. */
-  createDialog(form: CreateGroupForm, tree: CategoryTree, close: (create: boolean) => void): ReactNode;
+  createDialog(form: CreateGroupForm, tree: CategoryTree, actions: CreateGroupActions): ReactNode;
 }
 
 export type GroupsTab = 'dm' | 'sector' | 'region' | 'event';
@@ -126,6 +127,7 @@ export class CreateGroupForm {
   readonly township = new TextController();
   readonly major = new ValueNotifier<string | null>(null);
   readonly minor = new ValueNotifier<string | null>(null);
+  readonly request = new DialogRequest();
 
   chooseMajor(id: string | null): void {
     this.major.value = id === '' ? null : id;
@@ -137,6 +139,12 @@ export class CreateGroupForm {
   }
 }
 
+/** What the create dialog's buttons do. */
+export interface CreateGroupActions {
+  create(): void;
+  cancel(): void;
+}
+
 /** The minor categories offered under a major one. */
 export function subsOf(tree: CategoryTree, majorId: string | null): JsonMap[] {
   if (majorId === null) return [];
@@ -146,24 +154,25 @@ export function subsOf(tree: CategoryTree, majorId: string | null): JsonMap[] {
 }
 
 /** Page 1 of the shell: direct conversations and the groups of three kinds, under the global filter. */
-export class GroupsScreenState {
+export class GroupsScreenState extends ScreenStateBase {
   groups: readonly JsonMap[] = [];
   conversations: readonly JsonMap[] = [];
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
   loading = true;
   tab: GroupsTab = 'dm';
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
+  /** The groups could not be had and none are held: the circle tabs show the failure with a retry. */
+  groupsFailed = false;
+  /** The same for the conversations of a signed-in member. */
+  conversationsFailed = false;
 
-  private started = false;
-  /** Raised by every load: a reply of an earlier one is dropped. */
-  private loadRound = 0;
   private session: { token: string | null; userId: string } | null = null;
   private readonly filterListener = () => void this.load();
   private readonly sessionListener = () => this.onSession();
 
-  constructor(private readonly deps: GroupsDeps) {}
+  constructor(private readonly deps: GroupsDeps) {
+    super();
+  }
 
   private get api(): GroupsApi {
     return this.deps.api;
@@ -173,22 +182,17 @@ export class GroupsScreenState {
     return this.deps.ui;
   }
 
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
+  protected override attach(): void {
     globalFilter.addListener(this.filterListener);
     this.api.sessionChanges.addListener(this.sessionListener);
     this.session = this.sessionNow();
-    if (this.started) return;
-    this.started = true;
+  }
+
+  protected override start(): void {
     void this.loadFilters();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     globalFilter.removeListener(this.filterListener);
     this.api.sessionChanges.removeListener(this.sessionListener);
   }
@@ -205,6 +209,7 @@ export class GroupsScreenState {
     this.session = now;
     if (before !== null && before.token === now.token && before.userId === now.userId) return;
     this.conversations = [];
+    this.conversationsFailed = false;
     this.notify();
     void this.load();
   }
@@ -235,9 +240,12 @@ export class GroupsScreenState {
     await this.load();
   }
 
+  /**
+   * A failure keeps what the lists hold: with nothing held the tab shows the failure and its retry,
+   * with rows held a snack bar says the lists could not be brought up to date.
+   */
   async load(): Promise<void> {
-    this.loadRound += 1;
-    const round = this.loadRound;
+    const isLatest = this.newRound();
     const value = globalFilter.value;
     let categoryIds: string[];
     let townships: string[];
@@ -249,8 +257,11 @@ export class GroupsScreenState {
       townships = [];
     }
     const plans = value.userLevel === '' ? [] : [value.userLevel];
+    const signedIn = this.api.token !== null;
+    let groups: JsonMap[] | null = null;
+    let conversations: JsonMap[] | null = signedIn ? null : [];
     try {
-      const groups = await this.api.groups(
+      groups = await this.api.groups(
         categoryIds,
         townships,
         plans,
@@ -258,26 +269,23 @@ export class GroupsScreenState {
         value.dateMonth,
         value.dateDay,
       );
-      let conversations: JsonMap[] = [];
-      if (this.api.token !== null) {
-        try {
-          conversations = await this.api.dmConversations(categoryIds, townships, plans);
-        } catch {
-          conversations = [];
-        }
-      }
-      if (!this.mounted || round !== this.loadRound) return;
-      this.groups = groups;
-      this.conversations = conversations;
-      this.loading = false;
-      this.notify();
+      if (signedIn) conversations = await this.api.dmConversations(categoryIds, townships, plans);
     } catch {
-      if (!this.mounted || round !== this.loadRound) return;
-      this.loading = false;
-      this.notify();
+      // what did not come keeps what was held
+    }
+    if (!isLatest()) return;
+    const wasLoading = this.loading;
+    const held = this.groups.length > 0 || this.conversations.length > 0;
+    if (groups !== null) this.groups = groups;
+    if (conversations !== null) this.conversations = conversations;
+    this.groupsFailed = groups === null && this.groups.length === 0;
+    this.conversationsFailed = conversations === null && this.conversations.length === 0;
+    this.loading = false;
+    this.notify();
+    if (!wasLoading && held && (groups === null || conversations === null)) {
+      this.ui.snack(T('err_load_failed'));
     }
   }
-
   async openGroup(group: JsonMap): Promise<void> {
     const eventId = wholeId(field(group, 'event_id'));
     const page =
@@ -308,6 +316,7 @@ export class GroupsScreenState {
     if (this.mounted) await this.ui.push(page);
   }
 
+  /** The create dialog stays open and busy until the reply; a failure keeps it with what was typed. */
   async createGroup(): Promise<void> {
     if (this.api.token === null) {
       this.ui.snack(T('group_create_login'));
@@ -315,30 +324,43 @@ export class GroupsScreenState {
     }
     const form = new CreateGroupForm();
     const tree = this.categoryTree;
-    const create = await this.ui.dialog<boolean>((close) =>
-      this.deps.createDialog(form, tree, (c) => close(c)),
+    await this.ui.dialog<void>(
+      (close) =>
+        this.deps.createDialog(form, tree, {
+          create: () => void this.submitGroup(form, () => close()),
+          cancel: () => close(),
+        }),
+      { dismissible: () => !form.request.busy.value },
     );
+  }
+
+  private async submitGroup(form: CreateGroupForm, close: () => void): Promise<void> {
+    if (form.request.busy.value) return;
     const name = form.name.text.trim();
-    if (create !== true || name === '') return;
+    if (name === '') {
+      close();
+      return;
+    }
     const major = form.major.value;
     if (major === null) {
+      close();
       this.ui.snack(T('sector_major_required_notice'));
       return;
     }
-    try {
-      const reply = await this.api.createGroup(
+    const created = await form.request.run(() =>
+      this.api.createGroup(
         major,
         form.description.text.trim(),
         name,
         form.minor.value,
         form.township.text.trim(),
-      );
-      if (!this.mounted) return;
-      const status = textOf(field(reply, 'status'));
-      this.ui.snack(T(status === 'approved' ? 'group_created' : 'group_submitted_pending'));
-      void this.load();
-    } catch (error) {
-      if (this.mounted) this.ui.snack(withoutExceptionPrefix(error));
-    }
+      ),
+    );
+    if (created === null) return;
+    close();
+    if (!this.mounted) return;
+    const status = textOf(field(created.reply, 'status'));
+    this.ui.snack(T(status === 'approved' ? 'group_created' : 'group_submitted_pending'));
+    void this.load();
   }
 }
