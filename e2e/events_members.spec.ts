@@ -216,7 +216,7 @@ test.describe('event detail', () => {
     await expect(top(page).getByTestId('event-attend')).toHaveText('Attending (applied)');
     await top(page).getByTestId('event-group-chat').click();
     await expect(top(page).getByTestId('group-chat')).toBeVisible();
-    await expect(top(page).locator('ion-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ circle');
+    await expect(top(page).locator('ion-title')).toHaveText('\u2068ရန်ကုန် SME ကွန်ရက် ညစာ\u2069 circle');
     await expect.poll(() => requests(standIn, '/api/groups/7')).toEqual(['GET /api/groups/7']);
     await top(page).getByTestId('page-back').click();
     await expect(top(page).getByTestId('event-detail-title')).toHaveText('ရန်ကုန် SME ကွန်ရက် ညစာ');
@@ -255,6 +255,83 @@ test.describe('a failed load', () => {
       await expect(top(page).getByTestId(rows)).toHaveCount(count);
     });
   }
+});
+
+/** Left edges of an element's parts in the order they are written: its child elements and its own texts. */
+function partLefts(element: Locator): Promise<number[]> {
+  return element.evaluate((el) =>
+    [...el.childNodes].flatMap((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return box.width > 0 ? [box.left] : [];
+    }),
+  );
+}
+
+/** Left edges of the characters of the last `n` characters of an element's text. */
+function lastCharLefts(element: Locator, n: number): Promise<number[]> {
+  return element.evaluate((el, count) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) last = node as Text;
+    if (last === null) return [];
+    const text = last;
+    return Array.from({ length: count }, (_, i) => {
+      const range = document.createRange();
+      range.setStart(text, text.length - count + i);
+      range.setEnd(text, text.length - count + i + 1);
+      return range.getBoundingClientRect().left;
+    });
+  }, n);
+}
+
+const ascending = (xs: number[]) => [...xs].sort((a, b) => a - b);
+
+test.describe('outside text with direction controls', () => {
+  test("a member card's separators stay between its values, in order", async ({ page, standIn }) => {
+    await standIn.override({
+      method: 'GET',
+      path: '/api/members',
+      body: {
+        members: [
+          {
+            id: 3,
+            name: 'Hla\u202E Hla',
+            role: 'user',
+            position: 'Buyer\u202E',
+            company_name: '\u2066Golden\u202B Lotus',
+            business_township: 'Bahan',
+          },
+        ],
+      },
+    });
+    await openShell(page, standIn);
+    await openMembers(page);
+    const subtitle = top(page).getByTestId('member-subtitle');
+    await expect(subtitle).toHaveText('Buyer\u202E · \u2066Golden\u202B Lotus · Bahan');
+    // Three values and two separators, each after the one before.
+    const lefts = await partLefts(subtitle);
+    expect(lefts).toHaveLength(5);
+    expect(ascending(lefts)).toEqual(lefts);
+  });
+
+  test("an event circle's title keeps its suffix after the event's title", async ({ page, standIn }) => {
+    await standIn.override({
+      method: 'GET',
+      path: '/api/events/2',
+      body: { event: { id: 2, title: 'Rice\u202E fair' }, attendees: [], going: false, group_id: 7 },
+    });
+    await openShell(page, standIn);
+    await openEvents(page);
+    await eventCard(page, 'SME').click();
+    await top(page).getByTestId('event-group-chat').click();
+    const title = top(page).locator('ion-title');
+    await expect(title).toContainText('circle');
+    const lefts = await lastCharLefts(title, ' circle'.length);
+    expect(ascending(lefts)).toEqual(lefts);
+    expect(lefts[0]).toBeLessThan(lefts[6]);
+  });
 });
 
 /** The drawn fill and text colour of a button, and the colour its icon is drawn in. */

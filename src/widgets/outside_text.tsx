@@ -28,6 +28,14 @@ export function Isolated({ text, className }: { text: string; className?: string
 }
 
 /**
+ * One outside text inside a plain string, where no element can hold it (a page title handed on as
+ * text): first-strong and pop isolates do there what `Isolated` does in a line.
+ */
+export function isolatedText(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/**
  * A label with its placeholders filled in one pass, as `fill` does, each outside value in its own
  * isolate; numbers are the app's own and stay as they are.
  */

@@ -175,11 +175,19 @@ describe('attendance', () => {
 });
 
 describe('the group chat', () => {
-  it('opens the group with the event title and the circle suffix', async () => {
-    fakeApi.detail = async () => ({ event, group_id: 7 });
+  // Its title is a plain string: the event's title goes in its own isolate, so a direction control in
+  // it cannot carry on into the suffix.
+  it.each([
+    ['en', 'Rice fair', '\u2068Rice fair\u2069 circle'],
+    ['en', 'Fair\u202E', '\u2068Fair\u202E\u2069 circle'],
+    ['en', '\u2066Fair', '\u2068\u2066Fair\u2069 circle'],
+    ['my', 'ဆန်\u202B', '\u2068ဆန်\u202B\u2069 အဖွဲ့'],
+  ] as const)('in %s, the title %j opens the group as %j', async (lang, title, shown) => {
+    appLang.value = lang;
+    fakeApi.detail = async () => ({ event: { ...event, title }, group_id: 7 });
     const state = await started();
     await state.openGroupChat();
-    expect(chats).toEqual([[7, 'Rice fair circle']]);
+    expect(chats).toEqual([[7, shown]]);
     expect(ui.pushed).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { exactTrue, isMap } from '../../api/json';
 import { nameByLang, T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { isolatedText } from '../../widgets/outside_text';
 import { intOrNull, LatestLoad, shownText, textOrNull } from './directory_records';
 
 /** What the event page needs of the REST client; `api` in the app. */
@@ -118,7 +119,7 @@ export class EventDetailScreenState extends LoadingScreenState {
 
   async openGroupChat(): Promise<void> {
     if (this.groupId === null) return;
-    const title = `${this.title} ${T('event_group_suffix')}`;
+    const title = `${isolatedText(this.title)} ${T('event_group_suffix')}`;
     void this.deps.ui.push(this.deps.groupChat(this.groupId, title));
   }
 }

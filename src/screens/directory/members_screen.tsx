@@ -7,7 +7,7 @@ import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
 import { ListPageBody } from '../../widgets/list_page_body';
-import { outsideText } from '../../widgets/outside_text';
+import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { reviewsPage, userProfilePage } from './directory_pages';
@@ -17,6 +17,7 @@ import {
   type MembersDeps,
   MembersScreenState,
   memberSubtitle,
+  memberSubtitleSeparator,
   ratingText,
   roleBadge,
 } from './members_screen_state';
@@ -63,12 +64,8 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
               </span>
             ) : null}
           </span>
-          <span
-            className="sb-dir-row-subtitle sb-lp-one-line"
-            {...outsideText(memberSubtitle(member))}
-            data-testid="member-subtitle"
-          >
-            {memberSubtitle(member)}
+          <span className="sb-dir-row-subtitle sb-lp-one-line" data-testid="member-subtitle">
+            <IsolatedJoin texts={memberSubtitle(member)} separator={memberSubtitleSeparator} />
           </span>
         </span>
       </button>

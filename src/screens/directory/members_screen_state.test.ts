@@ -104,12 +104,14 @@ describe('a member card', () => {
   });
 
   it.each([
-    [{ position: 'CEO', company_name: 'Shwe Co', business_township: 'Bahan' }, 'CEO · Shwe Co · Bahan'],
-    [{ position: '', company_name: 'Shwe Co' }, ' · Shwe Co'],
-    [{ position: null, company_name: 5, business_township: 'Bahan' }, 'Bahan'],
-    [{}, ''],
-  ])('subtitle of %j', (member, text) => {
-    expect(memberSubtitle(member)).toBe(text);
+    [{ position: 'CEO', company_name: 'Shwe Co', business_township: 'Bahan' }, ['CEO', 'Shwe Co', 'Bahan']],
+    [{ business_township: 'Bahan', position: 'CEO' }, ['CEO', 'Bahan']],
+    [{ position: '', company_name: 'Shwe Co' }, ['', 'Shwe Co']],
+    [{ position: null, company_name: 5, business_township: 'Bahan' }, ['Bahan']],
+    [{ position: 'CEO\u202E', company_name: '\u2066Shwe' }, ['CEO\u202E', '\u2066Shwe']],
+    [{}, []],
+  ])('subtitle parts of %j', (member, parts) => {
+    expect(memberSubtitle(member)).toEqual(parts);
   });
 
   it.each([

@@ -54,13 +54,17 @@ export function ratingText(member: JsonMap): string {
   return (typeof rating === 'number' && Number.isFinite(rating) ? rating : 0).toFixed(1);
 }
 
-/** Position, company and business township, those that are texts (empty ones included). */
-export function memberSubtitle(member: JsonMap): string {
+/**
+ * Position, company and business township, those that are texts (empty ones included), to be shown
+ * each in its own isolate between the separators.
+ */
+export function memberSubtitle(member: JsonMap): string[] {
   return ['position', 'company_name', 'business_township']
-    .map((key) => member[key])
-    .filter((value): value is string => typeof value === 'string')
-    .join(' · ');
+    .map((key) => (Object.hasOwn(member, key) ? member[key] : null))
+    .filter((value): value is string => typeof value === 'string');
 }
+
+export const memberSubtitleSeparator = ' · ';
 
 /** The filter button's text: how many fields of the filter are set, dates included. */
 export function filterBadgeText(value: GlobalFilterValue): string {
