@@ -443,19 +443,41 @@ test.describe('member directory', () => {
     expect(requests(standIn, '/api/members').at(-1)).toBe('GET /api/members?plan=promax');
   });
 
-  test('a row opens the member and the rating chip the reviews', async ({ page, standIn }) => {
+  test('the rating chip stands after the name and badge; the rest of the row, chevron included, opens the member', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await openMembers(page);
-    const hla = top(page).getByTestId('member-card').filter({ hasText: 'Hla Hla' });
-    await hla.getByTestId('member-open').click();
-    await expect(top(page).getByTestId('profile-name')).toHaveText('Hla Hla');
-    await expect(top(page).getByTestId('reviews-summary')).toHaveCount(0);
-    await top(page).getByTestId('page-back').click();
-    await top(page)
-      .getByTestId('member-card')
-      .filter({ hasText: 'Hla Hla' })
-      .getByTestId('member-rating')
-      .click();
+    const card = (name: string) => top(page).getByTestId('member-card').filter({ hasText: name });
+    const expert = card('ဒေါ်ခင်မာ');
+    const [name, badge, rating] = await Promise.all(
+      ['member-name', 'member-role', 'member-rating'].map(async (id) => {
+        const box = await expert.getByTestId(id).boundingBox();
+        if (box === null) throw new Error(`no ${id}`);
+        return box;
+      }),
+    );
+    // One row: the chip's middle within the name's line, after the badge.
+    expect(rating.y + rating.height / 2).toBeGreaterThan(name.y);
+    expect(rating.y + rating.height / 2).toBeLessThan(name.y + name.height);
+    expect(badge.x).toBeGreaterThanOrEqual(name.x + name.width);
+    expect(rating.x).toBeGreaterThanOrEqual(badge.x + badge.width);
+
+    /** A tap at the middle of what the test id names, wherever the row's button lies beneath it. */
+    const tapOn = async (id: string) => {
+      const box = await card('Hla Hla').getByTestId(id).boundingBox();
+      if (box === null) throw new Error(`no ${id}`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    for (const id of ['member-chevron', 'member-subtitle', 'member-name']) {
+      await tapOn(id);
+      await expect(top(page).getByTestId('profile-name')).toHaveText('Hla Hla');
+      await expect(top(page).getByTestId('reviews-summary')).toHaveCount(0);
+      await top(page).getByTestId('page-back').click();
+      await expect(top(page).getByTestId('members-list')).toBeVisible();
+    }
+    await tapOn('member-rating');
     await expect(top(page).getByTestId('reviews-summary')).toBeVisible();
     await expect(top(page).getByTestId('review-card').first()).toBeVisible();
     await top(page).getByTestId('page-back').click();

@@ -34,26 +34,26 @@ function appDeps(): MembersDeps {
 
 function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState }) {
   const badge = roleBadge(member);
+  const name = memberName(member);
   return (
     <li className="sb-lp-card sb-dir-member" data-testid="member-card">
-      {/* The row and the rating chip are two buttons side by side: a button may not hold another. */}
+      {/* The whole card opens the profile; the rating chip above it is a button of its own (a button may
+          not hold another), so the row's content lets taps through to the card's button beneath. */}
       <button
         type="button"
         className="sb-dir-member-open"
+        aria-label={name}
         data-testid="member-open"
         onClick={() => void vm.openProfile(member)}
-      >
+      />
+      <span className="sb-dir-member-row">
         <span className={`sb-lp-avatar ${isExpert(member) ? 'sb-lp-avatar-gold' : 'sb-lp-avatar-navy'}`}>
           {memberInitial(member)}
         </span>
         <span className="sb-lp-texts">
           <span className="sb-dir-member-title">
-            <span
-              className="sb-lp-title sb-lp-one-line"
-              {...outsideText(memberName(member))}
-              data-testid="member-name"
-            >
-              {memberName(member)}
+            <span className="sb-lp-title sb-lp-one-line" {...outsideText(name)} data-testid="member-name">
+              {name}
             </span>
             {badge !== null ? (
               <span
@@ -63,23 +63,23 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
                 {badge.text}
               </span>
             ) : null}
+            <button
+              type="button"
+              className="sb-dir-rating"
+              data-testid="member-rating"
+              onClick={() => void vm.openReviews(member)}
+            >
+              <SbSymbol icon="star" size={16} color="#C6A568" />
+              <span>{ratingText(member)}</span>
+            </button>
           </span>
           <span className="sb-dir-row-subtitle sb-lp-one-line" data-testid="member-subtitle">
             <IsolatedJoin texts={memberSubtitle(member)} separator={memberSubtitleSeparator} />
           </span>
         </span>
-      </button>
-      <button
-        type="button"
-        className="sb-dir-rating"
-        data-testid="member-rating"
-        onClick={() => void vm.openReviews(member)}
-      >
-        <SbSymbol icon="star" size={16} color="#C6A568" />
-        <span>{ratingText(member)}</span>
-      </button>
-      <span className="sb-dir-member-chevron" aria-hidden="true">
-        <SbSymbol icon="chevron_right" size={20} />
+        <span className="sb-dir-member-chevron" aria-hidden="true" data-testid="member-chevron">
+          <SbSymbol icon="chevron_right" size={20} />
+        </span>
       </span>
     </li>
   );
