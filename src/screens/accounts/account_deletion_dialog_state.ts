@@ -1,11 +1,9 @@
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { T } from '../../i18n';
 import { TextController } from '../../observable';
 import { AccountFormState } from './account_form_state';
 
-export interface AccountDeletionApi {
-  deleteAccount(password: string): Promise<JsonMap>;
-}
+export type AccountDeletionApi = Pick<Api, 'deleteAccount'>;
 
 /** The request to delete the account: the current password and an explicit consent. */
 export class AccountDeletionDialogState extends AccountFormState {

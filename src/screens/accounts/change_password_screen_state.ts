@@ -1,12 +1,10 @@
+import type { Api } from '../../api';
 import { T } from '../../i18n';
 import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { AccountFormState, longEnoughPassword } from './account_form_state';
 
-export interface ChangePasswordApi {
-  /** Signs the device out before it completes. */
-  changePassword(oldPassword: string, newPassword: string): Promise<void>;
-}
+export type ChangePasswordApi = Pick<Api, 'changePassword'>;
 
 export interface ChangePasswordDeps {
   api: ChangePasswordApi;

@@ -1,13 +1,10 @@
-import type { JsonMap } from '../../api';
+import type { Api } from '../../api';
 import { T } from '../../i18n';
 import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { AccountFormState, longEnoughPassword } from './account_form_state';
 
-export interface ForgotPasswordApi {
-  forgotPassword(email: string): Promise<JsonMap>;
-  resetPassword(email: string, code: string, newPassword: string): Promise<void>;
-}
+export type ForgotPasswordApi = Pick<Api, 'forgotPassword' | 'resetPassword'>;
 
 export interface ForgotPasswordDeps {
   api: ForgotPasswordApi;

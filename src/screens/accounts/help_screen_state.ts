@@ -1,11 +1,9 @@
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { textOf } from '../../api/json';
 import { LoadingScreenState } from '../../screen_state';
 import { versionTwoGuide } from './user_guide';
 
-export interface HelpApi {
-  guide(lang: string): Promise<JsonMap[]>;
-}
+export type HelpApi = Pick<Api, 'guide'>;
 
 export interface HelpDeps {
   api: HelpApi;

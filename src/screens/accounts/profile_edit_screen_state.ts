@@ -1,15 +1,11 @@
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { textOf } from '../../api/json';
 import { T } from '../../i18n';
 import { TextController } from '../../observable';
 import type { UiPort } from '../../ui_port';
 import { AccountFormState } from './account_form_state';
 
-export interface ProfileEditApi {
-  readonly currentUser: JsonMap | null;
-  me(): Promise<JsonMap | null>;
-  updateProfile(form: JsonMap): Promise<JsonMap | null>;
-}
+export type ProfileEditApi = Pick<Api, 'currentUser' | 'me' | 'updateProfile'>;
 
 export interface ProfileEditDeps {
   api: ProfileEditApi;

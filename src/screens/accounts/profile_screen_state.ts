@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AccountDeletionPendingException, type JsonMap, withoutExceptionPrefix } from '../../api';
+import { AccountDeletionPendingException, type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { textOf } from '../../api/json';
 import { config } from '../../config';
 import { fill, T } from '../../i18n';
-import { TextController, type ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { ShareService } from '../../platform/share';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
@@ -11,16 +11,8 @@ import { type AccountDeletionApi, AccountDeletionDialogState } from './account_d
 import { AccountFormState, shownServerTime } from './account_form_state';
 
 /** What the account page needs of the REST client and the session; `api` in the app. */
-export interface ProfileApi extends AccountDeletionApi {
-  readonly token: string | null;
-  currentUser: JsonMap | null;
-  login(email: string, password: string): Promise<JsonMap>;
-  cancelAccountDeletion(recoveryToken: string): Promise<JsonMap>;
-  me(): Promise<JsonMap | null>;
-  logout(): Promise<void>;
-  /** Bumped at every change of the token or the user record. */
-  readonly sessionChanges: ValueNotifier<number>;
-}
+export type ProfileApi = AccountDeletionApi &
+  Pick<Api, 'token' | 'currentUser' | 'login' | 'cancelAccountDeletion' | 'me' | 'logout' | 'sessionChanges'>;
 
 type PageLoad = Promise<() => ReactNode>;
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { exactTrue } from '../../api/json';
 import { config } from '../../config';
 import { T } from '../../i18n';
@@ -7,9 +7,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import type { UiPort } from '../../ui_port';
 import { AccountFormState } from './account_form_state';
 
-export interface RegisterApi {
-  register(form: JsonMap): Promise<JsonMap>;
-}
+export type RegisterApi = Pick<Api, 'register'>;
 
 export interface RegisterDeps {
   api: RegisterApi;
