@@ -274,7 +274,7 @@ test.describe('the sign-in form after a session', () => {
 
     // A member who has not accepted the terms signs out from the shell's dialog.
     await signIn(page, 'nandar@example.com');
-    const terms = page.locator('ion-modal.sb-dialog .sb-shell-dialog');
+    const terms = page.getByTestId('terms-dialog');
     await terms.getByRole('button', { name: 'Log out' }).click();
     await expect(terms).toHaveCount(0);
     await toAccount(page);

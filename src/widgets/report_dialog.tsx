@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { useId } from 'react';
 import { api } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
 import { useValue } from '../observable';
+import { DialogAction, DialogFrame, DialogText } from './dialog_frame';
 import { IonTextarea } from './form_controls/textarea';
 import './report_dialog.css';
 import { OutlinedSelect } from './outlined_select';
@@ -37,55 +36,53 @@ export function showReportDialog(
 
 function ReportDialog({ state, close }: { state: ReportDialogState; close: (sent?: boolean) => void }) {
   useValue(state.changes);
-  const titleId = useId();
   const busy = state.sending;
   return (
-    <div className="ion-page sbr-dialog" role="dialog" aria-labelledby={titleId} data-testid="report-dialog">
-      <div className="sbr-body">
-        <h2 id={titleId} className="sbr-title">
-          <SbSymbol icon="flag_outlined" size={22} color="var(--sbr-red)" />
-          <span>{T('report_title')}</span>
-        </h2>
-        <p className="sbr-intro">{T('report_intro')}</p>
-        <OutlinedSelect
-          label={T('report_reason')}
-          value={state.reason}
-          options={reportReasons.map(([value, key]) => ({ value, label: T(key) }))}
-          testId="report-reason"
-          onChange={(value) => state.setReason(value)}
-        />
-        <IonTextarea
-          className="sbr-details"
-          fill="outline"
-          label={T('report_details_optional')}
-          labelPlacement="floating"
-          autoGrow
-          rows={1}
-          maxlength={reportDetailsLimit}
-          counter
-          value={state.details}
-          data-testid="report-details"
-          onIonInput={(event) => state.setDetails(event.detail.value ?? '')}
-        />
-        {state.error !== null ? (
-          <p className="sbr-error" role="alert" data-testid="report-error">
-            {state.error}
-          </p>
-        ) : null}
-        <div className="sbr-actions">
-          <IonButton fill="clear" disabled={busy} data-testid="report-cancel" onClick={() => close()}>
-            {T('cancel')}
-          </IonButton>
-          <IonButton
-            className="sbr-submit"
+    <DialogFrame
+      className="sbr-dialog"
+      title={T('report_title')}
+      icon={<SbSymbol icon="flag_outlined" size={22} color="var(--sbr-red)" />}
+      busy={busy}
+      testId="report-dialog"
+      actions={
+        <>
+          <DialogAction label={T('cancel')} disabled={busy} testId="report-cancel" onClick={() => close()} />
+          <DialogAction
+            kind="navy"
+            label={busy ? T('report_sending') : T('report_submit')}
             disabled={busy}
-            data-testid="report-submit"
+            testId="report-submit"
             onClick={() => void state.submit(close)}
-          >
-            {busy ? T('report_sending') : T('report_submit')}
-          </IonButton>
-        </div>
-      </div>
-    </div>
+          />
+        </>
+      }
+    >
+      <DialogText>{T('report_intro')}</DialogText>
+      <OutlinedSelect
+        label={T('report_reason')}
+        value={state.reason}
+        options={reportReasons.map(([value, key]) => ({ value, label: T(key) }))}
+        testId="report-reason"
+        onChange={(value) => state.setReason(value)}
+      />
+      <IonTextarea
+        className="sbr-details"
+        fill="outline"
+        label={T('report_details_optional')}
+        labelPlacement="floating"
+        autoGrow
+        rows={1}
+        maxlength={reportDetailsLimit}
+        counter
+        value={state.details}
+        data-testid="report-details"
+        onIonInput={(event) => state.setDetails(event.detail.value ?? '')}
+      />
+      {state.error !== null ? (
+        <p className="sbr-error" role="alert" data-testid="report-error">
+          {state.error}
+        </p>
+      ) : null}
+    </DialogFrame>
   );
 }

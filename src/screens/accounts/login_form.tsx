@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { useId } from 'react';
 import type { AccountDeletionPendingException } from '../../api';
 import { T } from '../../i18n';
+import { DialogAction, DialogFrame, DialogText } from '../../widgets/dialog_frame';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import {
   AccountField,
@@ -101,26 +101,27 @@ export function DeletionPendingDialog({
   error: AccountDeletionPendingException;
   close: (restore?: boolean) => void;
 }) {
-  const titleId = useId();
   return (
-    <div
-      className="ion-page sba-dialog"
-      role="dialog"
-      aria-labelledby={titleId}
-      data-testid="deletion-pending-dialog"
+    <DialogFrame
+      title={T('deletion_pending_title')}
+      testId="deletion-pending-dialog"
+      actions={
+        <>
+          <DialogAction
+            label={T('keep_deletion_request')}
+            testId="keep-deletion"
+            onClick={() => close(false)}
+          />
+          <DialogAction
+            kind="filled"
+            label={T('cancel_deletion_request')}
+            testId="cancel-deletion"
+            onClick={() => close(true)}
+          />
+        </>
+      }
     >
-      <h2 id={titleId} className="sba-dialog-title">
-        {T('deletion_pending_title')}
-      </h2>
-      <p className="sba-dialog-body">{deletionPendingBody(error)}</p>
-      <div className="sba-dialog-actions">
-        <IonButton fill="clear" data-testid="keep-deletion" onClick={() => close(false)}>
-          {T('keep_deletion_request')}
-        </IonButton>
-        <IonButton className="sba-dialog-primary" data-testid="cancel-deletion" onClick={() => close(true)}>
-          {T('cancel_deletion_request')}
-        </IonButton>
-      </div>
-    </div>
+      <DialogText>{deletionPendingBody(error)}</DialogText>
+    </DialogFrame>
   );
 }

@@ -5,6 +5,7 @@ import { fill, T } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { useScreenState } from '../../screen_state';
 import { avatarInitial } from '../../widgets/avatar_initial';
+import { DialogAction, DialogFrame, DialogText } from '../../widgets/dialog_frame';
 import { outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { PostMedia } from '../../widgets/post_media';
@@ -40,25 +41,23 @@ const pages: UserProfilePages = {
 
 function BlockDialog({ close }: { close: (block?: boolean) => void }) {
   return (
-    <div
-      className="ion-page sbu-dialog"
-      role="dialog"
-      aria-labelledby="sbu-block-title"
-      data-testid="block-dialog"
+    <DialogFrame
+      title={T('block_confirm_title')}
+      testId="block-dialog"
+      actions={
+        <>
+          <DialogAction label={T('cancel')} testId="block-cancel" onClick={() => close(false)} />
+          <DialogAction
+            kind="navy"
+            label={T('block_action')}
+            testId="block-confirm"
+            onClick={() => close(true)}
+          />
+        </>
+      }
     >
-      <h2 id="sbu-block-title" className="sbu-dialog-title">
-        {T('block_confirm_title')}
-      </h2>
-      <p className="sbu-dialog-body">{T('block_confirm_body')}</p>
-      <div className="sbu-dialog-actions">
-        <IonButton fill="clear" data-testid="block-cancel" onClick={() => close(false)}>
-          {T('cancel')}
-        </IonButton>
-        <IonButton className="sbu-dialog-primary" data-testid="block-confirm" onClick={() => close(true)}>
-          {T('block_action')}
-        </IonButton>
-      </div>
-    </div>
+      <DialogText>{T('block_confirm_body')}</DialogText>
+    </DialogFrame>
   );
 }
 

@@ -1,5 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { DialogAction, DialogFrame, DialogText } from '../../widgets/dialog_frame';
 
 export interface VersionDialogProps {
   title: string;
@@ -20,20 +20,18 @@ export function VersionDialog({
   onUpdate,
 }: VersionDialogProps) {
   return (
-    <div className="ion-page sb-shell-dialog" role="dialog" aria-labelledby="sb-version-title">
-      <h2 id="sb-version-title" className="sb-shell-dialog-title">
-        {title}
-      </h2>
-      <p className="sb-shell-dialog-body">{body}</p>
-      <div className="sb-shell-dialog-actions">
-        <IonButton fill="clear" onClick={onLater}>
-          {laterLabel}
-        </IonButton>
-        <IonButton className="sb-shell-dialog-primary" onClick={onUpdate}>
-          {updateLabel}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      title={title}
+      testId="version-dialog"
+      actions={
+        <>
+          <DialogAction label={laterLabel} onClick={onLater} />
+          <DialogAction kind="navy" label={updateLabel} onClick={onUpdate} />
+        </>
+      }
+    >
+      <DialogText>{body}</DialogText>
+    </DialogFrame>
   );
 }
 
@@ -50,40 +48,48 @@ export interface TermsDialogProps {
   onAccept: () => Promise<void>;
 }
 
+type TermsRequest = 'logout' | 'accept';
+
 /** The updated terms: read them, sign out, or accept; it cannot be dismissed otherwise. */
 export function TermsDialog(props: TermsDialogProps) {
-  const [busy, setBusy] = useState(false);
+  const [running, setRunning] = useState<TermsRequest | null>(null);
   // One request at a time: a second tap while accepting or signing out does nothing.
-  const run = (action: () => Promise<void>) => async () => {
-    if (busy) return;
-    setBusy(true);
+  const run = (request: TermsRequest, action: () => Promise<void>) => async () => {
+    if (running !== null) return;
+    setRunning(request);
     try {
       await action();
     } finally {
-      setBusy(false);
+      setRunning(null);
     }
   };
+  const busy = running !== null;
   return (
-    <div className="ion-page sb-shell-dialog" role="dialog" aria-labelledby="sb-terms-title">
-      <h2 id="sb-terms-title" className="sb-shell-dialog-title">
-        {props.title}
-      </h2>
-      <p className="sb-shell-dialog-body">{props.body}</p>
-      <div className="sb-shell-dialog-actions">
-        <IonButton fill="clear" onClick={props.onTerms}>
-          {props.termsLabel}
-        </IonButton>
-        <IonButton fill="clear" onClick={props.onPrivacy}>
-          {props.privacyLabel}
-        </IonButton>
-        <IonButton fill="clear" disabled={busy} onClick={run(props.onLogout)}>
-          {props.logoutLabel}
-        </IonButton>
-        <IonButton className="sb-shell-dialog-primary" disabled={busy} onClick={run(props.onAccept)}>
-          {busy ? <IonSpinner name="crescent" className="sb-shell-dialog-spinner" /> : null}
-          {props.acceptLabel}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      title={props.title}
+      busy={busy}
+      testId="terms-dialog"
+      actions={
+        <>
+          <DialogAction label={props.termsLabel} onClick={props.onTerms} />
+          <DialogAction label={props.privacyLabel} onClick={props.onPrivacy} />
+          <DialogAction
+            label={props.logoutLabel}
+            disabled={busy}
+            busy={running === 'logout'}
+            onClick={run('logout', props.onLogout)}
+          />
+          <DialogAction
+            kind="navy"
+            label={props.acceptLabel}
+            disabled={busy}
+            busy={running === 'accept'}
+            onClick={run('accept', props.onAccept)}
+          />
+        </>
+      }
+    >
+      <DialogText>{props.body}</DialogText>
+    </DialogFrame>
   );
 }

@@ -1,0 +1,110 @@
+import type { Locator } from '@playwright/test';
+
+export interface LayoutCheckOptions {
+  /** Selectors of the boxes that scroll sideways on purpose (a row of chips); inside them nothing is checked. */
+  sideways?: string[];
+}
+
+/**
+ * What breaks a layout inside `root`, one line per fault, [] when it looks right:
+ * - an element that reaches past the left or right edge of the viewport;
+ * - a box that scrolls sideways though it is not meant to;
+ * - text that is cut: a line of text that reaches out of a box that clips it (overflow other than
+ *   visible, or an Ionic control such as a button, whose shadow clips its label), sideways, or at the
+ *   top or bottom below the nearest box that scrolls.
+ * Hidden elements and those of no size are left out; so is text cut with an ellipsis its box asks for.
+ */
+export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): Promise<string[]> {
+  return root.evaluate((rootElement, sideways) => {
+    const faults: string[] = [];
+    const slack = 1;
+    const width = window.innerWidth;
+    const name = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      const cls = typeof el.className === 'string' ? el.className.split(' ').find((c) => c !== '') : '';
+      return `${el.tagName.toLowerCase()}${id ? `[${id}]` : cls ? `.${cls}` : ''}`;
+    };
+    const parentOf = (el: Element): Element | null => {
+      if (el.assignedSlot) return el.assignedSlot;
+      if (el.parentElement) return el.parentElement;
+      const host = (el.getRootNode() as ShadowRoot).host;
+      return host ?? null;
+    };
+    const controls = new Set(['ION-BUTTON', 'ION-SEGMENT-BUTTON', 'ION-CHIP', 'ION-TAB-BUTTON']);
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    const inSidewaysScroller = (el: Element) => {
+      for (let at: Element | null = el; at && at !== document.body; at = parentOf(at)) {
+        if (sideways.some((selector) => at.matches(selector))) return true;
+      }
+      return false;
+    };
+    const shown = (el: Element) => {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+
+    for (const el of rootElement.querySelectorAll('*')) {
+      if (!shown(el) || inSidewaysScroller(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.left < -slack || box.right > width + slack) {
+        faults.push(`${name(el)} reaches ${box.left.toFixed(0)}..${box.right.toFixed(0)} of ${width} px`);
+      }
+      if (scrolls(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + slack) {
+        faults.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
+      }
+    }
+
+    const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (text === '' || !owner || !shown(owner) || inSidewaysScroller(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      let belowScroller = false;
+      for (let at: Element | null = owner; at && at !== document.documentElement; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        const control = controls.has(at.tagName);
+        const clipsX = control || style.overflowX !== 'visible';
+        const clipsY =
+          !belowScroller && (control || style.overflowY !== 'visible') && !scrolls(style.overflowY);
+        if (scrolls(style.overflowY)) belowScroller = true;
+        if (!clipsX && !clipsY) continue;
+        // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
+        if (style.textOverflow === 'ellipsis' && at.getRootNode() === document) break;
+        const box = at.getBoundingClientRect();
+        const cut = lines.some(
+          (line) =>
+            (clipsX && (line.left < box.left - slack || line.right > box.right + slack)) ||
+            (clipsY && (line.top < box.top - slack || line.bottom > box.bottom + slack)),
+        );
+        if (cut) {
+          faults.push(`"${text.slice(0, 40)}" is cut by ${name(at)}`);
+          break;
+        }
+      }
+    }
+    return faults;
+  }, options.sideways ?? []);
+}
+
+/** The tops of `items` in the page, to check that they stand in their order. */
+export async function topsOf(items: Locator[]): Promise<number[]> {
+  const tops: number[] = [];
+  for (const item of items) {
+    const box = await item.boundingBox();
+    tops.push(box === null ? Number.NaN : box.y);
+  }
+  return tops;
+}
+
+/** The background colour drawn for an Ionic button (its shadow's native button) or any element. */
+export function drawnBackground(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const native = el.shadowRoot?.querySelector('.button-native') ?? el;
+    return getComputedStyle(native).backgroundColor;
+  });
+}
