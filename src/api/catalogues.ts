@@ -27,7 +27,8 @@ export class CataloguesApi {
     return request;
   }
 
-  categoriesTree(): Promise<JsonMap[]> {
+  // Callers that asked at once share one reply, so none may change it.
+  categoriesTree(): Promise<readonly JsonMap[]> {
     return this.#shared('categories', () =>
       this.core.fixedList('GET', '/api/categories', withStatus('categories failed: '), 'categories'),
     );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type JsonMap, withoutExceptionPrefix } from '../../api';
+import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { exactTrue, isMap } from '../../api/json';
 import { nameByLang, T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
@@ -8,10 +8,7 @@ import { isolatedText } from '../../widgets/outside_text';
 import { intOrNull, LatestLoad, shownText, textOrNull } from './directory_records';
 
 /** What the event page needs of the REST client; `api` in the app. */
-export interface EventDetailApi {
-  eventDetail(eventId: number): Promise<JsonMap>;
-  rsvp(eventId: number): Promise<boolean>;
-}
+export type EventDetailApi = Pick<Api, 'eventDetail' | 'rsvp'>;
 
 export interface EventDetailDeps {
   api: EventDetailApi;

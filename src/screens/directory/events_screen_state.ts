@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { flagOneOrTrue } from '../../api/json';
 import type { GlobalFilterValue } from '../../global_filter';
 import { T } from '../../i18n';
@@ -9,18 +9,7 @@ import { intOrNull, shownText, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
 /** What the events page needs of the REST client and the session; `api` in the app. */
-export interface EventsApi extends FilterCatalogues {
-  readonly token: string | null;
-  events(
-    categoryIds: readonly string[],
-    townships: readonly string[],
-    plans: readonly string[],
-    year: string,
-    month: string,
-    day: string,
-  ): Promise<JsonMap[]>;
-  createEvent(event: JsonMap): Promise<JsonMap>;
-}
+export type EventsApi = FilterCatalogues & Pick<Api, 'token' | 'events' | 'createEvent'>;
 
 type PageLoad = Promise<() => ReactNode>;
 

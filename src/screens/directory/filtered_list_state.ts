@@ -1,3 +1,4 @@
+import type { Api } from '../../api';
 import {
   type CategoryTree,
   type GlobalFilterValue,
@@ -11,10 +12,7 @@ import type { UiPort } from '../../ui_port';
 import { LatestLoad } from './directory_records';
 
 /** What a list narrowed by the global filter needs of the REST client. */
-export interface FilterCatalogues {
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
-}
+export type FilterCatalogues = Pick<Api, 'categoriesTree' | 'townships'>;
 
 /**
  * A list narrowed by the global filter: it loads the catalogues the filter's query keys need, then

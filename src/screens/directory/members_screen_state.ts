@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { memberName } from '../../api/records';
 import type { GlobalFilterValue } from '../../global_filter';
 import { fill, T } from '../../i18n';
@@ -9,16 +9,7 @@ import { intOrNull, isExpert, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
 /** What the member directory needs of the REST client; `api` in the app. */
-export interface MembersApi extends FilterCatalogues {
-  members(
-    categoryIds: string,
-    day: string,
-    month: string,
-    plan: string,
-    township: string,
-    year: string,
-  ): Promise<JsonMap[]>;
-}
+export type MembersApi = FilterCatalogues & Pick<Api, 'members'>;
 
 type PageLoad = Promise<() => ReactNode>;
 

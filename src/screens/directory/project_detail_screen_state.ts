@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Api } from '../../api';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { absoluteUrl } from '../../config';
@@ -8,10 +9,7 @@ import type { UiPort } from '../../ui_port';
 import { isPresent, type ProjectRecord, presentText, websiteUrl } from './project_record';
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface ProjectDetailApi {
-  project(projectId: number): Promise<JsonMap>;
-  deleteProject(projectId: number): Promise<void>;
-}
+export type ProjectDetailApi = Pick<Api, 'project' | 'deleteProject'>;
 
 export interface ProjectDetailPages {
   /** The editor of the project; it closes with true after a save. */

@@ -1,3 +1,4 @@
+import type { Api } from '../../api';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap } from '../../api/json';
 import { type CategoryTree, idText, parseWholeNumber } from '../../global_filter';
@@ -8,12 +9,7 @@ import type { UiPort } from '../../ui_port';
 import { isPresent, type ProjectRecord, presentText, projectIdOf } from './project_record';
 
 /** What the editor needs of the REST client and the session; `api` in the app. */
-export interface ProjectEditorApi {
-  readonly currentUser: JsonMap | null;
-  categoriesTree(): Promise<CategoryTree>;
-  uploadFile(file: File): Promise<JsonMap>;
-  saveProject(project: JsonMap, projectId?: number | null): Promise<JsonMap>;
-}
+export type ProjectEditorApi = Pick<Api, 'currentUser' | 'categoriesTree' | 'uploadFile' | 'saveProject'>;
 
 /** Opens the calendar on `initial`, between `first` and `last`; null when cancelled. */
 export type DatePicker = (initial: Date, first: Date, last: Date) => Promise<Date | null>;

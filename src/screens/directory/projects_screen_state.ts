@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Api } from '../../api';
 import type { ProjectFilters } from '../../api/directory';
 import type { JsonMap } from '../../api/json';
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
@@ -7,12 +8,7 @@ import { ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface ProjectsApi {
-  readonly token: string | null;
-  projects(userId?: number | null, filters?: ProjectFilters): Promise<JsonMap[]>;
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
-}
+export type ProjectsApi = Pick<Api, 'token' | 'projects' | 'categoriesTree' | 'townships'>;
 
 export interface ProjectsPages {
   /** The editor for a new project; it closes with true after a save. */

@@ -1,4 +1,4 @@
-import { type JsonMap, withoutExceptionPrefix } from '../../api';
+import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { TextController, ValueNotifier } from '../../observable';
 import type { ScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
@@ -18,10 +18,7 @@ export const relationshipChoices: readonly { value: string; labelKey?: string; t
 ];
 
 /** What the editor needs of the REST client and the session; `api` in the app. */
-export interface ReviewEditorApi {
-  readonly currentUser: JsonMap | null;
-  saveReview(userId: number, review: JsonMap): Promise<JsonMap>;
-}
+export type ReviewEditorApi = Pick<Api, 'currentUser' | 'saveReview'>;
 
 export interface ReviewEditorDeps {
   api: ReviewEditorApi;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type JsonMap, withoutExceptionPrefix } from '../../api';
+import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { exactTrue, flagOneOrTrue, isMap, mapsOnly, textOf } from '../../api/json';
 import { T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
@@ -115,11 +115,7 @@ export function reviewCard(review: JsonMap): ReviewCardView {
 }
 
 /** What the page needs of the REST client and the session; `api` in the app. */
-export interface ReviewsApi {
-  readonly token: string | null;
-  userReviews(userId: number): Promise<JsonMap>;
-  deleteReview(reviewId: number): Promise<void>;
-}
+export type ReviewsApi = Pick<Api, 'token' | 'userReviews' | 'deleteReview'>;
 
 export interface ReviewsDeps {
   api: ReviewsApi;

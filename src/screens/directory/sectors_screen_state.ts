@@ -1,3 +1,4 @@
+import type { Api } from '../../api';
 import { isMap, type JsonMap, readList } from '../../api/json';
 import type { CategoryTree } from '../../global_filter';
 import { nameByLang } from '../../i18n';
@@ -5,9 +6,7 @@ import { textOrNull } from './directory_records';
 import { ReferencePageState } from './reference_pages_state';
 
 /** What the sectors page needs of the REST client; `api` in the app. */
-export interface SectorsApi {
-  categoriesTree(): Promise<CategoryTree>;
-}
+export type SectorsApi = Pick<Api, 'categoriesTree'>;
 
 export interface SectorLine {
   readonly code: string;

@@ -1,12 +1,10 @@
+import type { Api } from '../../api';
 import type { TownshipMap } from '../../global_filter';
 import { regionName } from '../../i18n';
 import { ReferencePageState } from './reference_pages_state';
 
 /** What the townships page needs of the REST client; `api` in the app. */
-export interface TownshipsApi {
-  /** Falls back to the township file by itself when the directory fails. */
-  townships(): Promise<TownshipMap>;
-}
+export type TownshipsApi = Pick<Api, 'townships'>;
 
 export interface RegionCard {
   readonly region: string;
