@@ -1,14 +1,11 @@
-import type { JsonMap } from '../../api';
+import type { Api, JsonMap } from '../../api';
 import { textOf } from '../../api/json';
 import { T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface AdminGroupsApi {
-  adminGroups(): Promise<JsonMap[]>;
-  approveGroup(groupId: number, approve: boolean): Promise<void>;
-}
+export type AdminGroupsApi = Pick<Api, 'adminGroups' | 'approveGroup'>;
 
 export interface AdminGroupsDeps {
   api: AdminGroupsApi;

@@ -1,14 +1,11 @@
+import type { Api } from '../../api';
 import type { JsonMap } from '../../api/json';
 import type { UiPort } from '../../ui_port';
 import { field, sameId, wholeId } from './chat_rows';
 import { ChatScreenState, type ChatSocket } from './chat_state';
 
 /** What the direct-message page needs of the REST client and the session; `api` in the app. */
-export interface DmChatApi {
-  readonly currentUser: JsonMap | null;
-  dmThread(userId: number): Promise<JsonMap>;
-  sendDm(userId: number, text: string): Promise<JsonMap>;
-}
+export type DmChatApi = Pick<Api, 'currentUser' | 'dmThread' | 'sendDm'>;
 
 export interface DmChatDeps {
   api: DmChatApi;

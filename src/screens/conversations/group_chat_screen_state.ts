@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Api } from '../../api';
 import { withoutExceptionPrefix } from '../../api/core';
 import { exactTrue, flagOneOrTrue, type JsonMap, readInt } from '../../api/json';
 import { T } from '../../i18n';
@@ -10,17 +11,18 @@ import { ChatScreenState, type ChatSocket } from './chat_state';
 import { DialogRequest } from './dialog_request';
 
 /** What the group chat needs of the REST client and the session; `api` in the app. */
-export interface GroupChatApi {
-  readonly token: string | null;
-  readonly currentUser: JsonMap | null;
-  group(groupId: number): Promise<JsonMap>;
-  sendGroupMessage(groupId: number, text: string, replyToId?: number | null): Promise<JsonMap>;
-  likeGroupMessage(groupId: number, messageId: number): Promise<JsonMap>;
-  editGroupMessage(groupId: number, messageId: number, text: string): Promise<JsonMap>;
-  joinGroup(groupId: number): Promise<string>;
-  groupRequests(groupId: number): Promise<JsonMap[]>;
-  approveGroupMember(groupId: number, memberId: number, approve: boolean): Promise<void>;
-}
+export type GroupChatApi = Pick<
+  Api,
+  | 'token'
+  | 'currentUser'
+  | 'group'
+  | 'sendGroupMessage'
+  | 'likeGroupMessage'
+  | 'editGroupMessage'
+  | 'joinGroup'
+  | 'groupRequests'
+  | 'approveGroupMember'
+>;
 
 /** The entries of a message's long-press sheet, in their order. */
 export type MessageAction = 'reply' | 'copy' | 'edit' | 'report';

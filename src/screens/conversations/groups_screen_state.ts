@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Api } from '../../api';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { memberName } from '../../api/records';
 import { type CategoryTree, globalFilter, idText, type TownshipMap } from '../../global_filter';
@@ -10,34 +11,17 @@ import { field, textField, wholeId } from './chat_rows';
 import { DialogRequest } from './dialog_request';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
-export interface GroupsApi {
-  readonly token: string | null;
-  readonly currentUser: JsonMap | null;
-  /** Bumped at every change of the session. */
-  readonly sessionChanges: ValueNotifier<number>;
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
-  groups(
-    categoryIds: readonly string[],
-    townships: readonly string[],
-    plans: readonly string[],
-    year: string,
-    month: string,
-    day: string,
-  ): Promise<JsonMap[]>;
-  dmConversations(
-    categoryIds: readonly string[],
-    townships: readonly string[],
-    plans: readonly string[],
-  ): Promise<JsonMap[]>;
-  createGroup(
-    categoryId: string | null | undefined,
-    description: string,
-    name: string,
-    subcategoryId: string | null | undefined,
-    township: string,
-  ): Promise<JsonMap>;
-}
+export type GroupsApi = Pick<
+  Api,
+  | 'token'
+  | 'currentUser'
+  | 'sessionChanges'
+  | 'categoriesTree'
+  | 'townships'
+  | 'groups'
+  | 'dmConversations'
+  | 'createGroup'
+>;
 
 /** The pages the hub pushes, each loaded on demand. */
 export interface GroupsPages {

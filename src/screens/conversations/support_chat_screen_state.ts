@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { type JsonMap, withoutExceptionPrefix } from '../../api';
+import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { isMap, mapsOnly, textOf } from '../../api/json';
-import type { UploadOptions } from '../../api/upload';
 import { absoluteUrl, safeExternalUrl } from '../../config';
 import { fill, T } from '../../i18n';
 import { appendLiveMessageOnce, liveMessageId, mergeLiveMessages } from '../../message_dedupe';
@@ -15,16 +14,10 @@ import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
 
 /** What the chat needs of the REST client; `api` in the app. */
-export interface SupportChatApi {
-  supportThread(threadId: number): Promise<JsonMap>;
-  sendSupportMessage(
-    threadId: number,
-    text: string,
-    options?: { attachment?: JsonMap | null },
-  ): Promise<JsonMap>;
-  uploadFile(file: File, options?: UploadOptions): Promise<JsonMap>;
-  requestAppointment(threadId: number, expertName: string, scheduledAt: string): Promise<void>;
-}
+export type SupportChatApi = Pick<
+  Api,
+  'supportThread' | 'sendSupportMessage' | 'uploadFile' | 'requestAppointment'
+>;
 
 /** The realtime connection as the chat uses it; `socketService` in the app. */
 export interface SupportSocket {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonMap, Ministry } from '../../api';
+import type { Api, JsonMap, Ministry } from '../../api';
 import { readInt, textOf } from '../../api/json';
 import { safeExternalUrl } from '../../config';
 import type { GlobalFilterValue } from '../../global_filter';
@@ -10,15 +10,10 @@ import type { ScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
-export interface SupportApi {
-  readonly token: string | null;
-  /** Bumped at every change of the token or the member's record. */
-  readonly sessionChanges: ValueNotifier<number>;
-  faq(): Promise<JsonMap[]>;
-  ministries(): Promise<Ministry[]>;
-  supportThreads(): Promise<JsonMap[]>;
-  createSupportThread(categoryId: string | null, language: string): Promise<number>;
-}
+export type SupportApi = Pick<
+  Api,
+  'token' | 'sessionChanges' | 'faq' | 'ministries' | 'supportThreads' | 'createSupportThread'
+>;
 
 type PageLoad = Promise<() => ReactNode>;
 
