@@ -16,6 +16,17 @@ export interface ChatSocket {
 
 export type ChatSlot = 'onGroupMessage' | 'onGroupMessageEdited' | 'onDmMessage';
 
+/**
+ * The composer's text once a send of `sent` (the field as it stood when the send began) went through:
+ * what was typed meanwhile before or after it stays; a field changed inside the sent text stays whole,
+ * so nothing typed is lost.
+ */
+export function draftAfterSend(now: string, sent: string): string {
+  if (now.startsWith(sent)) return now.slice(sent.length);
+  if (now.endsWith(sent)) return now.slice(0, now.length - sent.length);
+  return now;
+}
+
 /** The part every chat page shares: one list of messages, a composer and the jump to the end. */
 export abstract class ChatScreenState {
   messages: readonly JsonMap[] = [];
@@ -104,15 +115,11 @@ export abstract class ChatScreenState {
     });
   }
 
-  /** The composer's text, trimmed. */
-  protected get draft(): string {
-    return this.input.text.trim();
-  }
-
   /** Sends the draft once at a time; the text stays when the send fails. */
   protected async sendWith(send: (text: string) => Promise<JsonMap>, sent: () => void): Promise<void> {
     if (this.sending) return;
-    const text = this.draft;
+    const field = this.input.text;
+    const text = field.trim();
     if (text === '') return;
     this.sending = true;
     this.notify();
@@ -120,7 +127,7 @@ export abstract class ChatScreenState {
       const message = await send(text);
       if (!this.mounted) return;
       this.appendOnce(message);
-      this.input.text = '';
+      this.input.text = draftAfterSend(this.input.text, field);
       sent();
       this.scrollDown();
     } catch (error) {

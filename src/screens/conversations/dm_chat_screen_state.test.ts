@@ -105,6 +105,17 @@ describe('direct messages', () => {
     expect(state.input.text).toBe('');
   });
 
+  it('keeps what was typed while the send was under way', async () => {
+    const { api, state } = await openChat();
+    state.input.text = 'first ';
+    const sent = state.send();
+    state.input.text = 'first and second';
+    api.sends[0].reply.resolve(dm(9, 1, 12));
+    await sent;
+    expect(api.sends[0].args).toEqual([12, 'first']);
+    expect(state.input.text).toBe('and second');
+  });
+
   it('sends without a sign-in test and shows the refusal whole, keeping the text', async () => {
     const { api, state, ui } = await openChat(null);
     state.input.text = 'hello';

@@ -152,6 +152,20 @@ describe('support chat: messages', () => {
     expect(state.input.text).toBe('');
   });
 
+  it('keeps what was typed while the send was under way', async () => {
+    const { api, state } = setup();
+    state.init();
+    await settle();
+    const reply = deferred<JsonMap>();
+    api.sendSupportMessage.mockReturnValueOnce(reply.promise);
+    state.input.text = 'Which licence?';
+    const sent = state.send();
+    state.input.text = 'Which licence? And how long';
+    reply.resolve({ id: 100, body: 'Which licence?', sender: 'user' });
+    await sent;
+    expect(state.input.text).toBe(' And how long');
+  });
+
   it('a refused send shows its whole display text and keeps what was typed', async () => {
     const { api, ui, state } = setup();
     api.sendSupportMessage.mockRejectedValueOnce(new ApiException('message failed'));

@@ -12,6 +12,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ScreenState } from '../../screen_state';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
+import { draftAfterSend } from './chat_state';
 
 /** What the chat needs of the REST client; `api` in the app. */
 export type SupportChatApi = Pick<
@@ -245,7 +246,8 @@ export class SupportChatScreenState implements ScreenState {
 
   async send(): Promise<void> {
     if (this.sending) return;
-    const text = this.input.text.trim();
+    const field = this.input.text;
+    const text = field.trim();
     if (text === '') return;
     this.sending = true;
     this.notify();
@@ -253,7 +255,7 @@ export class SupportChatScreenState implements ScreenState {
       const message = await this.deps.api.sendSupportMessage(this.threadId, text);
       if (this.mounted) {
         this.append(message);
-        this.input.text = '';
+        this.input.text = draftAfterSend(this.input.text, field);
       }
     } catch (error) {
       if (this.mounted) this.deps.ui.snack(String(error));
