@@ -36,6 +36,14 @@ describe('chat rows', () => {
     expect(after[1]).toBe(before[1]);
     expect(new Set(after.map((r) => r.key)).size).toBe(3);
   });
+
+  it('work the divider out again when a message comes in before it', () => {
+    const first = at(1, '2026-06-10 02:15:00');
+    const third = at(3, '2026-06-11 02:15:00');
+    expect(chatRows([first, third]).map((r) => r.day !== null)).toEqual([true, true]);
+    const rows = chatRows([first, at(2, '2026-06-11 01:00:00'), third]);
+    expect(rows.map((r) => r.day !== null)).toEqual([true, true, false]);
+  });
 });
 
 describe('message stamps', () => {

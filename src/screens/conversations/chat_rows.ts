@@ -9,11 +9,6 @@ export interface ChatRow {
   readonly day: string | null;
 }
 
-interface MessageDay {
-  readonly key: string;
-  readonly label: string;
-}
-
 /** Whether two ids name the same member or message: 42 and "42" are one; absent ids match nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -46,22 +41,27 @@ export function messageStamp(message: JsonMap, markEdited = true): string {
   return !markEdited || edited === null || edited === undefined ? stamp : `${stamp}  (edited)`;
 }
 
-// A message's time never changes: each is read once however often the list is rebuilt, and its row
-// objects are kept, so a live arrival costs the new message only.
-const dayOf = new WeakMap<JsonMap, MessageDay | null>();
-const rowsOf = new WeakMap<JsonMap, { plain?: ChatRow; divided?: ChatRow }>();
+// A message's time never changes: each is read once however often the list is rebuilt, and only for
+// the rows that are drawn, so a long conversation opens at the cost of the rows in view; row objects
+// are kept, so a live arrival costs the new message only.
+const dayKeyOf = new WeakMap<JsonMap, string>();
+const rowOfMessage = new WeakMap<JsonMap, MessageRow>();
 const spareKeys = new WeakMap<JsonMap, string>();
 let nextSpareKey = 0;
 
-function messageDay(message: JsonMap): MessageDay | null {
-  const known = dayOf.get(message);
-  if (known !== undefined) return known;
+function createdText(message: JsonMap): string | null {
   const created = field(message, 'created_at');
-  const text = typeof created === 'string' ? created : null;
-  const key = MmTime.dayKey(text);
-  const day = key === '' ? null : { key, label: MmTime.dayLabel(text) };
-  dayOf.set(message, day);
-  return day;
+  return typeof created === 'string' ? created : null;
+}
+
+/** The Myanmar day a message was written on, "" without a readable time. */
+function messageDayKey(message: JsonMap): string {
+  let key = dayKeyOf.get(message);
+  if (key === undefined) {
+    key = MmTime.dayKey(createdText(message));
+    dayKeyOf.set(message, key);
+  }
+  return key;
 }
 
 /** A key that stays with the message: its identity, or one of its own for a message without id. */
@@ -77,18 +77,25 @@ function rowKey(message: JsonMap): string {
   return key;
 }
 
-function rowOf(message: JsonMap, day: string | null): ChatRow {
-  let rows = rowsOf.get(message);
-  if (rows === undefined) {
-    rows = {};
-    rowsOf.set(message, rows);
+class MessageRow implements ChatRow {
+  readonly key: string;
+  private label: string | null | undefined;
+
+  constructor(
+    readonly message: JsonMap,
+    readonly previous: JsonMap | null,
+  ) {
+    this.key = rowKey(message);
   }
-  if (day === null) {
-    rows.plain ??= { key: rowKey(message), message, day: null };
-    return rows.plain;
+
+  get day(): string | null {
+    if (this.label === undefined) {
+      const key = messageDayKey(this.message);
+      const before = this.previous === null ? '' : messageDayKey(this.previous);
+      this.label = key !== '' && key !== before ? MmTime.dayLabel(createdText(this.message)) : null;
+    }
+    return this.label;
   }
-  if (rows.divided?.day !== day) rows.divided = { key: rowKey(message), message, day };
-  return rows.divided;
 }
 
 /**
@@ -96,12 +103,12 @@ function rowOf(message: JsonMap, day: string | null): ChatRow {
  * message's (a message without a readable time has none, and counts as day "").
  */
 export function chatRows(messages: readonly JsonMap[]): ChatRow[] {
-  let previous = '';
-  return messages.map((message) => {
-    const day = messageDay(message);
-    const key = day?.key ?? '';
-    const starts = day !== null && key !== previous;
-    previous = key;
-    return rowOf(message, starts ? day.label : null);
+  return messages.map((message, index) => {
+    const previous = index === 0 ? null : messages[index - 1];
+    const held = rowOfMessage.get(message);
+    if (held !== undefined && held.previous === previous) return held;
+    const row = new MessageRow(message, previous);
+    rowOfMessage.set(message, row);
+    return row;
   });
 }
