@@ -179,6 +179,13 @@ describe('the reviewed translations', () => {
         expect([key, (en as Table)[key]]).toEqual([key, expect.stringMatching(/admin/i)]);
   });
 
+  it.each(tables)(
+    'in %s, name the profile\u2019s button "Message" as it reads in every language',
+    (_lang, table) => {
+      expect(table.dm_empty).toContain('Message');
+    },
+  );
+
   it('separate the Thai list of attachments one way', () => {
     expect((th as Table).attachments_help).not.toMatch(/[,、]/);
   });

@@ -1,4 +1,5 @@
 import { type JsonMap, mapsOnly } from '../../api/json';
+import { T } from '../../i18n';
 import { appendLiveMessageOnce, mergeLiveMessages } from '../../message_dedupe';
 import { TextController, ValueNotifier } from '../../observable';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
@@ -31,6 +32,8 @@ export function draftAfterSend(now: string, sent: string): string {
 export abstract class ChatScreenState {
   messages: readonly JsonMap[] = [];
   loading = true;
+  /** The last load failed while no message was held: the page shows the failure, not an empty chat. */
+  failed = false;
   sending = false;
   mounted = false;
   readonly input = new TextController();
@@ -98,6 +101,14 @@ export abstract class ChatScreenState {
   protected takeLoaded(reply: JsonMap): void {
     this.messages = mergeLiveMessages(mapsOnly(field(reply, 'messages')), this.messages);
     this.loading = false;
+    this.failed = false;
+  }
+
+  /** A load that failed: with nothing to show the page says so; what it holds stays, and a snack bar tells. */
+  protected loadFailed(): void {
+    this.loading = false;
+    this.failed = this.messages.length === 0;
+    if (!this.failed) this.ui.snack(T('err_load_failed'));
   }
 
   /** Adds a message unless it is already there; true when the list changed. */

@@ -4,6 +4,7 @@ import { VList, type VListHandle } from 'virtua';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SendButton } from '../../widgets/send_button';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -71,6 +72,13 @@ function ChatList({ state, rows, view, testId }: ChatListProps) {
   );
 }
 
+interface ChatMessagesProps extends ChatListProps {
+  loading: boolean;
+  /** The load failed with nothing to show: the failure and its retry stand in place of the list. */
+  failed?: boolean;
+  onRetry?: () => Promise<void>;
+}
+
 /**
  * The message area: a progress ring while the first load runs, then the list. Like the bar and the
  * composer it draws again only when what it shows changes, not at every change of the page.
@@ -78,16 +86,20 @@ function ChatList({ state, rows, view, testId }: ChatListProps) {
 export const ChatMessages = memo(function ChatMessages({
   state,
   loading,
+  failed = false,
+  onRetry,
   rows,
   view,
   testId,
-}: ChatListProps & { loading: boolean }) {
+}: ChatMessagesProps) {
   return (
     <IonContent scrollY={false} className="sbc-content">
       {loading ? (
         <div className="sbc-loading" data-testid={`${testId}-loading`}>
           <IonSpinner name="crescent" />
         </div>
+      ) : failed && onRetry && rows.length === 0 ? (
+        <LoadFailedState onRetry={onRetry} testId={testId} />
       ) : (
         <ChatList state={state} rows={rows} view={view} testId={testId} />
       )}

@@ -10,6 +10,7 @@ import { type ChatRow, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
 import { type DmChatDeps, DmChatScreenState } from './dm_chat_screen_state';
 import './chat_view.css';
+import './dm_chat_screen.css';
 
 export { DmChatScreenState } from './dm_chat_screen_state';
 
@@ -51,12 +52,15 @@ export function DmChatScreen({ userId, userName, deps }: DmChatScreenProps) {
   const state = useScreenState(() => new DmChatScreenState(userId, deps ?? appDeps()));
   const view = useCallback((row: ChatRow) => <DmMessageRow row={row} state={state} />, [state]);
   const send = useCallback(() => void state.send(), [state]);
+  const retry = useCallback(() => state.load(), [state]);
   return (
     <IonPage className="sbc-page" data-testid="dm-chat">
       <ChatBar title={userName} />
       <ChatMessages
         state={state}
         loading={state.loading}
+        failed={state.failed}
+        onRetry={retry}
         rows={state.rows}
         view={view}
         testId="dm-chat-list"

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api, ApiException } from '../../api';
 import type { JsonMap } from '../../api/json';
+import { appLang } from '../../i18n';
 import { Deferred, settle } from '../shell_test_fakes';
 import { ChatUi, FakeChatSocket } from './conversation_test_fakes';
 import { type DmChatApi, DmChatScreenState } from './dm_chat_screen_state';
@@ -56,6 +57,14 @@ async function openChat(user: JsonMap | null = { id: 1 }, messages: JsonMap[] = 
 }
 
 const ids = (state: DmChatScreenState) => state.messages.map((m) => m.id);
+
+beforeEach(() => {
+  appLang.value = 'en';
+});
+
+afterEach(() => {
+  appLang.value = 'my';
+});
 
 describe('direct messages', () => {
   it('joins the room of the two members, named in numeric order', async () => {
@@ -134,6 +143,45 @@ describe('direct messages', () => {
     await state.report(state.messages[1]);
     await state.report(state.messages[2]);
     expect(reported).toEqual([3]);
+  });
+
+  it('a failed load is a failure, not an empty conversation, until a retry loads it', async () => {
+    const api = new FakeDmApi();
+    const ui = new ChatUi();
+    const state = new DmChatScreenState(12, {
+      api,
+      ui,
+      socket: new FakeChatSocket(),
+      dmRoom: Api.dmRoom,
+      report: async () => true,
+    });
+    state.init();
+    api.loads[0].reject(new ApiException('Connection failed'));
+    await settle();
+    expect([state.loading, state.failed, ui.snacks]).toEqual([false, true, []]);
+    const retry = state.load();
+    api.loads[1].resolve({ messages: [dm(1, 12, 1)] });
+    await retry;
+    expect([state.failed, ids(state)]).toEqual([false, [1]]);
+  });
+
+  it('a failed load with live messages held shows them and says the rest could not load', async () => {
+    const api = new FakeDmApi();
+    const ui = new ChatUi();
+    const socket = new FakeChatSocket();
+    const state = new DmChatScreenState(12, {
+      api,
+      ui,
+      socket,
+      dmRoom: Api.dmRoom,
+      report: async () => true,
+    });
+    state.init();
+    socket.deliver('onDmMessage', dm(5, 12, 1));
+    api.loads[0].reject(new ApiException('Connection failed'));
+    await settle();
+    expect([state.failed, ids(state)]).toEqual([false, [5]]);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
   });
 
   it('closes by emptying its slot only while it still holds it', async () => {

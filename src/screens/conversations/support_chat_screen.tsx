@@ -12,6 +12,7 @@ import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { SendButton } from '../../widgets/send_button';
@@ -320,6 +321,8 @@ export function SupportChatScreen({ threadId, deps }: SupportChatScreenProps) {
           <div className="sb-sc-loading" data-testid="support-chat-loading">
             <IonSpinner name="crescent" />
           </div>
+        ) : state.failed && rows.length === 0 ? (
+          <LoadFailedState onRetry={() => state.load()} testId="support-messages" />
         ) : (
           <VList
             className="ion-content-scroll-host sb-sc-list"

@@ -42,7 +42,7 @@ const message = (id: number | string | null, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function setup(threadId = 5) {
+function setup(threadId = 5, socket = new FakeSocket()) {
   let nextId = 100;
   const api = {
     supportThread: vi.fn(
@@ -69,7 +69,6 @@ function setup(threadId = 5) {
     requestAppointment: vi.fn(async (_id: number, _expert: string, _time: string) => {}),
   } satisfies SupportChatApi;
   const ui = new AnsweringUi();
-  const socket = new FakeSocket();
   const media = new FakeMediaPicker();
   const files = new FakeFilePicker();
   const launcher = new FakeUrlLauncher();
@@ -109,6 +108,33 @@ describe('support chat: messages', () => {
     expect(socket.onSupportMessage).not.toBeNull();
     state.dispose();
     expect(socket.onSupportMessage).toBeNull();
+  });
+
+  it('a failed load is a failure, not an empty conversation; a failed reload keeps the rows and says so', async () => {
+    const { api, state, ui } = setup();
+    api.supportThread.mockRejectedValueOnce(new ApiException('Connection failed'));
+    state.init();
+    await settle();
+    expect([state.loading, state.failed, ui.snacks]).toEqual([false, true, []]);
+    await state.load();
+    expect([state.failed, ids(state.messages)]).toEqual([false, [1, 2]]);
+    api.supportThread.mockRejectedValueOnce(new ApiException('Connection failed'));
+    await state.load();
+    expect([state.failed, ids(state.messages)]).toEqual([false, [1, 2]]);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+  });
+
+  it('closing leaves the slot to a support chat opened since', async () => {
+    const first = setup();
+    first.state.init();
+    const second = setup(6, first.socket).state;
+    second.init();
+    first.state.dispose();
+    expect(first.socket.onSupportMessage).not.toBeNull();
+    first.socket.emit(message(9));
+    expect(ids(second.messages)).toContain(9);
+    second.dispose();
+    expect(first.socket.onSupportMessage).toBeNull();
   });
 
   it('a live message that arrives during the load stays and is merged in order', async () => {

@@ -167,6 +167,8 @@ export class SupportChatScreenState implements ScreenState {
   messages: readonly JsonMap[] = [];
   appointments: readonly JsonMap[] = [];
   loading = true;
+  /** The last load failed while no message was held: the page shows the failure, not an empty chat. */
+  failed = false;
   sending = false;
   uploading = false;
   mounted = false;
@@ -210,7 +212,8 @@ export class SupportChatScreenState implements ScreenState {
 
   dispose(): void {
     this.mounted = false;
-    this.deps.socket.onSupportMessage = null;
+    // A support chat opened since holds the slot now; its handler stays.
+    if (this.deps.socket.onSupportMessage === this.live) this.deps.socket.onSupportMessage = null;
     this.leaveRoom?.();
     this.leaveRoom = null;
   }
@@ -221,8 +224,12 @@ export class SupportChatScreenState implements ScreenState {
       if (!this.mounted) return;
       this.messages = mergeLiveMessages(mapsOnly(reply.messages), this.messages);
       this.appointments = mapsOnly(reply.appointments);
+      this.failed = false;
     } catch {
-      // silent: what is shown stays
+      // What is shown stays; with nothing shown the failure is, otherwise a snack bar tells.
+      if (!this.mounted) return;
+      this.failed = this.messages.length === 0;
+      if (!this.failed) this.deps.ui.snack(T('err_load_failed'));
     }
     if (!this.mounted) return;
     this.loading = false;

@@ -7,6 +7,7 @@ import { appLang, fill, T } from '../../i18n';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
 import { brandGradient } from '../../theme';
+import { LoadFailedState } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SbPageHeader, SbSectionTitle } from '../../widgets/premium_ui';
 import { SbIcon, type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
@@ -179,7 +180,9 @@ function MinistriesCard({ state }: { state: SupportScreenState }) {
       </ExpandHead>
       {state.ministriesOpen ? (
         <div id={bodyId} className="sb-sup-expansion">
-          {state.ministries.length === 0 ? (
+          {state.ministries.length === 0 && state.failed ? (
+            <LoadFailedState onRetry={() => state.load()} testId="support-ministries" />
+          ) : state.ministries.length === 0 ? (
             <p className="sb-sup-muted sb-sup-pad">{T('list_empty')}</p>
           ) : (
             state.ministries.map((ministry, index) => (
@@ -287,8 +290,12 @@ function FaqCard({ state }: { state: SupportScreenState }) {
       </ExpandHead>
       {state.faqOpen ? (
         <div id={bodyId} className="sb-sup-expansion">
-          {state.faq.length === 0 ? (
-            <p className="sb-sup-muted sb-sup-pad">{T('no_history')}</p>
+          {state.faq.length === 0 && state.failed ? (
+            <LoadFailedState onRetry={() => state.load()} testId="support-faq" />
+          ) : state.faq.length === 0 ? (
+            <p className="sb-sup-muted sb-sup-pad" data-testid="support-faq-empty">
+              {T('no_history')}
+            </p>
           ) : (
             state.faq.map((entry, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered

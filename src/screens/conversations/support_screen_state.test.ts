@@ -91,16 +91,32 @@ describe('advisory hub: loading', () => {
     expect(state.faq).toHaveLength(1);
   });
 
-  it('a failed FAQ or ministries load ends loading and keeps every list as it was', async () => {
-    const { api, state } = setup();
+  it('a failed reload keeps every list as it was and says so in a snack bar', async () => {
+    const { api, state, ui } = setup();
     state.init();
     await settle();
     api.ministries.mockRejectedValueOnce(new ApiException('ministries failed: 503'));
     api.supportThreads.mockResolvedValueOnce([]);
     await state.load();
     expect(state.loading).toBe(false);
+    expect(state.failed).toBe(false);
     expect(state.historyThread?.id).toBe(7);
     expect(state.ministries).toHaveLength(1);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+  });
+
+  it('a failed first load is a failure, not an empty FAQ, until a retry loads it', async () => {
+    const { api, state, ui } = setup();
+    api.faq.mockRejectedValueOnce(new ApiException('faq failed: 500'));
+    state.init();
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(state.failed).toBe(true);
+    expect(state.faq).toEqual([]);
+    expect(ui.snacks).toEqual([]);
+    await state.load();
+    expect(state.failed).toBe(false);
+    expect(state.faq).toHaveLength(1);
   });
 });
 

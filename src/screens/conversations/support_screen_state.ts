@@ -60,6 +60,8 @@ export class SupportScreenState implements ScreenState {
   threads: readonly JsonMap[] = [];
   ministries: readonly Ministry[] = [];
   loading = true;
+  /** The FAQ and ministries failed to load and none are held: their cards say so, not "none". */
+  failed = false;
   starting = false;
   ministriesOpen = false;
   faqOpen = false;
@@ -130,6 +132,9 @@ export class SupportScreenState implements ScreenState {
       [faq, ministries] = await Promise.all([api.faq(), api.ministries()]);
     } catch {
       if (this.mounted && session === this.session) {
+        // What is shown stays; with nothing shown the failure is, otherwise a snack bar tells.
+        this.failed = this.faq.length === 0 && this.ministries.length === 0;
+        if (!this.failed) this.deps.ui.snack(T('err_load_failed'));
         this.loading = false;
         this.notify();
       }
@@ -140,6 +145,7 @@ export class SupportScreenState implements ScreenState {
     this.faq = faq;
     this.ministries = ministries;
     this.threads = loadedThreads;
+    this.failed = false;
     this.loading = false;
     this.notify();
   }
