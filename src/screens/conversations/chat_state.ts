@@ -105,7 +105,7 @@ export abstract class ChatScreenState {
   }
 
   /** A load that failed: with nothing to show the page says so; what it holds stays, and a snack bar tells. */
-  protected loadFailed(): void {
+  protected showLoadFailure(): void {
     this.loading = false;
     this.failed = this.messages.length === 0;
     if (!this.failed) this.ui.snack(T('err_load_failed'));

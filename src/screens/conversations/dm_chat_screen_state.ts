@@ -53,7 +53,7 @@ export class DmChatScreenState extends ChatScreenState {
       this.scrollDown();
     } catch {
       if (!this.mounted) return;
-      this.loadFailed();
+      this.showLoadFailure();
       this.notify();
     }
   }
