@@ -1,4 +1,4 @@
-import { api } from './api';
+import { type Api, api } from './api';
 import { isMap, type JsonMap, readList, textOf } from './api/json';
 import { ValueNotifier } from './observable';
 import { preferences } from './platform/preferences';
@@ -195,14 +195,10 @@ export function twoDigitRange(last: number): string[] {
 export const defaultFilterKey = 'sobrena_default_filter_v1';
 
 /** What the saved default needs of the REST client; `api` in the app, a fake in tests. */
-export interface FilterService {
-  readonly token: string | null;
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
-  defaultFilter(): Promise<JsonMap | null | undefined>;
-  saveDefaultFilter(record: JsonMap): Promise<unknown>;
-  deleteDefaultFilter(): Promise<unknown>;
-}
+export type FilterService = Pick<
+  Api,
+  'token' | 'categoriesTree' | 'townships' | 'defaultFilter' | 'saveDefaultFilter' | 'deleteDefaultFilter'
+>;
 
 /** The catalogues every filter editor works over; both are needed. */
 export async function loadFilterCatalogues(

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Api } from '../api';
 import { withoutExceptionPrefix } from '../api/core';
 import { T } from '../i18n';
 import { ValueNotifier } from '../observable';
@@ -24,10 +25,7 @@ export const reportReasons: readonly (readonly [value: string, labelKey: string]
 export const reportDetailsLimit = 1000;
 
 /** The part of the client the dialog uses. */
-export interface ReportService {
-  readonly token: string | null;
-  reportContent(details: string, reason: string, targetId: number, targetType: string): Promise<void>;
-}
+export type ReportService = Pick<Api, 'token' | 'reportContent'>;
 
 /** Cuts a text to the details limit without splitting a surrogate pair. */
 export function clipDetails(text: string): string {

@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
-import type { Post } from '../../api';
-import { type JsonMap, readInt } from '../../api/json';
+import type { Api, Post } from '../../api';
+import { readInt } from '../../api/json';
 import { config } from '../../config';
 import { T } from '../../i18n';
 import type { ShareService } from '../../platform/share';
 import type { UiPort } from '../../ui_port';
 
 /** What a post card needs of the REST client; `api` in the app. */
-export interface PostActionsApi {
-  readonly token: string | null;
-  toggleLike(postId: number): Promise<JsonMap>;
-  toggleBookmark(postId: number): Promise<boolean>;
-}
+export type PostActionsApi = Pick<Api, 'token' | 'toggleLike' | 'toggleBookmark'>;
 
 /** The pages a card opens, each loaded on demand. */
 export interface PostCardPages {

@@ -1,4 +1,4 @@
-import { Post } from '../../api';
+import { type Api, Post } from '../../api';
 import { isMap, type JsonMap } from '../../api/json';
 import {
   type CategoryTree,
@@ -35,22 +35,7 @@ export function withinPagingDistance(el: {
 }
 
 /** What the feed needs of the REST client; `api` in the app. */
-export interface FeedApi extends PostActionsApi {
-  posts(
-    tab: string,
-    offset: number,
-    categoryIds: string[],
-    townships: string[],
-    plans: string[],
-    year: string,
-    month: string,
-    day: string,
-  ): Promise<Post[]>;
-  categoriesTree(): Promise<CategoryTree>;
-  townships(): Promise<TownshipMap>;
-  /** Bumped at every change of the token or the user record. */
-  readonly sessionChanges: ValueNotifier<number>;
-}
+export type FeedApi = PostActionsApi & Pick<Api, 'posts' | 'categoriesTree' | 'townships' | 'sessionChanges'>;
 
 export interface FeedScreenDeps {
   api: FeedApi;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
+import { type Api, type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
 import { exactTrue, isMap, textOf } from '../../api/json';
 import { T } from '../../i18n';
 import type { Haptics } from '../../platform/haptics';
@@ -8,17 +8,18 @@ import type { UiPort } from '../../ui_port';
 import { productName } from './feed_post_actions';
 
 /** What the page needs of the REST client and the session; `api` in the app. */
-export interface UserProfileApi {
-  readonly token: string | null;
-  readonly currentUser: JsonMap | null;
-  user(userId: number): Promise<JsonMap>;
-  userPosts(userId: number): Promise<Post[]>;
-  userReviews(userId: number): Promise<JsonMap>;
-  projects(userId: number): Promise<JsonMap[]>;
-  toggleFollow(userId: number): Promise<boolean>;
-  blockUser(userId: number): Promise<void>;
-  unblockUser(userId: number): Promise<void>;
-}
+export type UserProfileApi = Pick<
+  Api,
+  | 'token'
+  | 'currentUser'
+  | 'user'
+  | 'userPosts'
+  | 'userReviews'
+  | 'projects'
+  | 'toggleFollow'
+  | 'blockUser'
+  | 'unblockUser'
+>;
 
 /** The pages opened from the profile, each loaded on demand. */
 export interface UserProfilePages {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { withoutExceptionPrefix } from '../../api';
+import { type Api, withoutExceptionPrefix } from '../../api';
 import { type JsonMap, readInt, readNum, textOf } from '../../api/json';
 import { absoluteUrl, config, safeExternalUrl } from '../../config';
 import type { LoadSavedFilterOptions } from '../../global_filter';
@@ -13,15 +13,10 @@ import { TermsDialog, VersionDialog } from './home_shell_dialogs';
 import { type LiveConnection, LiveMembership } from './live_listeners';
 
 /** What the shell needs of the REST client and the session; `api` in the app. */
-export interface ShellApi {
-  readonly token: string | null;
-  currentUser: JsonMap | null;
-  notifications(): Promise<JsonMap>;
-  appVersion(): Promise<JsonMap>;
-  me(): Promise<JsonMap | null | undefined>;
-  acceptTerms(): Promise<unknown>;
-  logout(): Promise<void>;
-}
+export type ShellApi = Pick<
+  Api,
+  'token' | 'currentUser' | 'notifications' | 'appVersion' | 'me' | 'acceptTerms' | 'logout'
+>;
 
 /** The pages the shell pushes; each is loaded on demand, so it stays out of the first chunk. */
 export interface ShellPages {
