@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { api } from './api';
+import { type Api, api } from './api';
 import { isMap, type JsonMap } from './api/json';
 import { config } from './config';
 
@@ -25,10 +25,7 @@ export const serviceTiming: Readonly<ConnectionTiming> = {
 };
 
 /** What the connection reads of the session: the token when connecting, the user at every connection. */
-export interface RealtimeSession {
-  readonly token: string | null;
-  readonly currentUser: JsonMap | null;
-}
+export type RealtimeSession = Pick<Api, 'token' | 'currentUser'>;
 
 type JoinEvent = 'join_group' | 'join_dm' | 'join_support';
 
