@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { api, type JsonMap, type Post, uploadContentType } from '../../api';
+import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
 import { T } from '../../i18n';
-import { TextController, useValue, ValueNotifier } from '../../observable';
-import { type MediaPicker, mediaPicker } from '../../platform/media_picker';
+import { useValue } from '../../observable';
+import { mediaPicker } from '../../platform/media_picker';
 import { useScreenState } from '../../screen_state';
-import type { UiPort } from '../../ui_port';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -15,149 +14,7 @@ import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { feedTabs } from './feed_tabs';
 import './compose_screen.css';
-
-/** The most pictures and videos one post carries. */
-export const composeMediaLimit = 8;
-
-/** What the composer needs of the REST client; `api` in the app. */
-export interface ComposeApi {
-  uploadFile(file: File): Promise<JsonMap>;
-  createPost(
-    body: string,
-    feedTab: string,
-    media: readonly JsonMap[],
-    title: string,
-    township: string,
-  ): Promise<Post>;
-}
-
-export interface ComposeDeps {
-  api: ComposeApi;
-  ui: UiPort;
-  picker: MediaPicker;
-}
-
-const has = (record: JsonMap, key: string): boolean =>
-  Object.hasOwn(record, key) && record[key] !== null && record[key] !== undefined;
-
-/** A post's media item from the upload record of a picked file. */
-export function mediaItemOf(upload: JsonMap, file: File): JsonMap {
-  const item: JsonMap = { url: upload.url, type: has(upload, 'type') ? upload.type : 'image' };
-  if (has(upload, 'thumb')) item.thumb = upload.thumb;
-  item.name = has(upload, 'name') ? upload.name : file.name;
-  if (has(upload, 'size')) item.size = upload.size;
-  return item;
-}
-
-/** The picture a preview tile shows: a video's thumbnail, anything else itself; "" for none. */
-export function previewPath(item: JsonMap): string {
-  const path = item.type === 'video' ? item.thumb : item.url;
-  return typeof path === 'string' ? path : '';
-}
-
-/**
- * Whether a picked file is a picture or a video: by its type, or by its name when the device gives no
- * type. The chooser only suggests these; a member can still pick any file.
- */
-export function isPictureOrVideo(file: File): boolean {
-  const type = file.type === '' ? uploadContentType(file.name) : file.type.toLowerCase();
-  return type.startsWith('image/') || type.startsWith('video/');
-}
-
-/** A new post: feed, title, text, township and up to eight uploaded pictures and videos. */
-export class ComposeScreenState {
-  readonly title = new TextController();
-  readonly body = new TextController();
-  readonly township = new TextController();
-  feedTab = 'sobrena';
-  submitting = false;
-  uploading = false;
-  media: readonly JsonMap[] = [];
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-
-  constructor(private readonly deps: ComposeDeps) {}
-
-  private get ui(): UiPort {
-    return this.deps.ui;
-  }
-
-  init(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  selectTab(key: string): void {
-    this.feedTab = key;
-    this.notify();
-  }
-
-  async pickImage(): Promise<void> {
-    const file = await this.deps.picker.pickImage({ source: 'gallery', quality: 85, maxWidth: 1920 });
-    if (file !== null) await this.uploadPicked(file);
-  }
-
-  async pickVideo(): Promise<void> {
-    const file = await this.deps.picker.pickVideo();
-    if (file !== null) await this.uploadPicked(file);
-  }
-
-  async uploadPicked(file: File): Promise<void> {
-    if (this.media.length >= composeMediaLimit) {
-      this.ui.snack(T('compose_media_limit'));
-      return;
-    }
-    if (!isPictureOrVideo(file)) {
-      this.ui.snack(T('compose_media_failed'));
-      return;
-    }
-    this.uploading = true;
-    this.notify();
-    try {
-      const upload = await this.deps.api.uploadFile(file);
-      if (this.mounted) this.media = [...this.media, mediaItemOf(upload, file)];
-    } catch (error) {
-      if (this.mounted) this.ui.snack(`${T('compose_media_failed')}: ${String(error)}`);
-    }
-    if (!this.mounted) return;
-    this.uploading = false;
-    this.notify();
-  }
-
-  removeMedia(index: number): void {
-    this.media = this.media.filter((_, i) => i !== index);
-    this.notify();
-  }
-
-  async submit(): Promise<void> {
-    const body = this.body.text.trim();
-    if (body === '' || this.submitting) return;
-    this.submitting = true;
-    this.notify();
-    try {
-      const post = await this.deps.api.createPost(
-        body,
-        this.feedTab,
-        this.media,
-        this.title.text.trim(),
-        this.township.text.trim(),
-      );
-      if (this.mounted) this.ui.pop(post);
-    } catch (error) {
-      if (!this.mounted) return;
-      this.submitting = false;
-      this.notify();
-      this.ui.snack(String(error));
-    }
-  }
-}
+import { type ComposeDeps, ComposeScreenState, composeMediaLimit, previewPath } from './compose_screen_state';
 
 function PreviewTile({ item, onRemove }: { item: JsonMap; onRemove: () => void }) {
   const [broken, setBroken] = useState(false);

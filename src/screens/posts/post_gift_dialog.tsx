@@ -4,17 +4,7 @@ import { type TextController, useValue } from '../../observable';
 import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
 import { IonInput } from '../../widgets/form_controls/input';
 import { SbSymbol } from '../../widgets/sb_icon';
-
-/** The amounts offered as chips, in their order. */
-export const giftAmounts: readonly number[] = [5, 10, 50, 100, 500];
-
-/** The trimmed text as a whole number, 0 when it is not one. */
-export function giftAmountOf(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const amount = Number(trimmed);
-  return Number.isSafeInteger(amount) ? amount : 0;
-}
+import { giftAmountOf, giftAmounts } from './post_detail_screen_state';
 
 export interface GiftDialogProps {
   /** "Gift coins to …", ready to show. */

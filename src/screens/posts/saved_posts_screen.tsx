@@ -1,72 +1,20 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { api, type Post } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
-import { LoadingScreenState, useScreenState } from '../../screen_state';
-import type { UiPort } from '../../ui_port';
+import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
-
-/** What the page needs of the REST client; `api` in the app. */
-export interface SavedPostsApi {
-  bookmarks(): Promise<Post[]>;
-}
-
-export interface SavedPostsDeps {
-  api: SavedPostsApi;
-  ui: UiPort;
-  postDetail: (post: Post) => Promise<() => ReactNode>;
-}
-
-/** A row's first line: the title when there is one, else the body. */
-export function savedRowTitle(post: Post): string {
-  return post.title !== null && post.title !== '' ? post.title : post.body;
-}
-
-/** A row's second line: the author's name and the body, those present. */
-export function savedRowSubtitleParts(post: Post): string[] {
-  return [post.authorName, post.body].filter((part) => part !== null);
-}
-
-export const savedRowSubtitle = (post: Post): string => savedRowSubtitleParts(post).join(' — ');
-
-/** The signed-in member's saved posts. */
-export class SavedPostsScreenState extends LoadingScreenState {
-  posts: readonly Post[] = [];
-  /** The last load failed while no rows were held: the page shows the failure, not "none saved". */
-  failed = false;
-
-  constructor(private readonly deps: SavedPostsDeps) {
-    super();
-  }
-
-  /** The first load and pull-to-refresh; the rows stay while it runs and a failure keeps them. */
-  async load(): Promise<void> {
-    try {
-      const posts = await this.deps.api.bookmarks();
-      if (this.mounted) {
-        this.posts = posts;
-        this.failed = false;
-      }
-    } catch {
-      // the rows held stay as they were
-      this.failed = this.posts.length === 0;
-    }
-    if (!this.mounted) return;
-    this.loading = false;
-    this.notify();
-  }
-
-  /** Closing the detail page does not reload the list; pull-to-refresh does. */
-  async open(post: Post): Promise<void> {
-    void this.deps.ui.push(this.deps.postDetail(post));
-  }
-}
+import {
+  type SavedPostsDeps,
+  SavedPostsScreenState,
+  savedRowSubtitleParts,
+  savedRowTitle,
+} from './saved_posts_screen_state';
 
 function appDeps(): SavedPostsDeps {
   return { api, ui: appUi, postDetail: postDetailPage };

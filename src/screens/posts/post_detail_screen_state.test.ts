@@ -5,7 +5,7 @@ import { FakeHaptics } from '../../platform/haptics';
 import { FakeSpeech } from '../../platform/speech';
 import { deferred, settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { type PostDetailApi, PostDetailScreenState } from './post_detail_screen';
+import { type PostDetailApi, PostDetailScreenState } from './post_detail_screen_state';
 
 const postJson: JsonMap = {
   id: 7,
@@ -88,6 +88,7 @@ function setUp(json: JsonMap = postJson) {
         return () => null;
       },
     },
+    dialogs: { gift: () => null },
   });
   ui.vm = vm;
   return { api, ui, speech, haptics, reports, profiles, post, vm };

@@ -8,7 +8,7 @@ import {
   type NotificationsApi,
   NotificationsScreenState,
   notificationIcon,
-} from './notifications_screen';
+} from './notifications_screen_state';
 
 class FakeApi implements NotificationsApi {
   readonly calls: string[] = [];

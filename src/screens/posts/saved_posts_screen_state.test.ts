@@ -8,7 +8,7 @@ import {
   SavedPostsScreenState,
   savedRowSubtitle,
   savedRowTitle,
-} from './saved_posts_screen';
+} from './saved_posts_screen_state';
 
 const post = (json: JsonMap) => Post.fromJson({ id: 1, ...json });
 class FakeApi implements SavedPostsApi {

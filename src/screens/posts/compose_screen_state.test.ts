@@ -10,7 +10,7 @@ import {
   isPictureOrVideo,
   mediaItemOf,
   previewPath,
-} from './compose_screen';
+} from './compose_screen_state';
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
 
