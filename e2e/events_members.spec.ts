@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { clippedTexts } from './clipped_text';
 import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 const top = (page: Page) => page.getByTestId('top-page');
@@ -253,6 +254,30 @@ test.describe('a failed load', () => {
       await expect(page.locator('ion-toast')).toContainText('Could not load');
       expect(requests(standIn, path)).toHaveLength(asked + 1);
       await expect(top(page).getByTestId(rows)).toHaveCount(count);
+    });
+  }
+});
+
+test.describe('the event dialog at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+    test(`cuts no label, empty or filled, in ${lang}`, async ({ page, standIn }) => {
+      await openShell(page, standIn, { lang });
+      await openEvents(page);
+      await top(page).getByTestId('event-create-fab').click();
+      const dialog = page.getByTestId('event-dialog');
+      await expect(dialog).toBeVisible();
+      await settle(page);
+      expect(await clippedTexts(dialog)).toEqual([]);
+      for (const field of ['title', 'when', 'township', 'venue']) {
+        await dialog.getByTestId(`event-form-${field}`).locator('input').fill('2026-08-01 18:00');
+      }
+      await dialog.getByTestId('event-form-description').locator('textarea').fill('Millers and buyers');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await settle(page);
+      expect(await clippedTexts(dialog)).toEqual([]);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width).toBeLessThanOrEqual(360);
     });
   }
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { townshipMap } from '../stand-in/data/townships';
+import { clippedTexts } from './clipped_text';
 import { expect, openApp, shot, test } from './fixtures';
 
 type StandIn = Parameters<typeof openApp>[1];
@@ -370,6 +371,34 @@ test('the township field suggests from the directory and writes the chosen value
   await field.fill('Zzz');
   await expect(page.getByTestId('township-value')).toHaveText('Zzz');
   await expect(page.getByRole('option')).toHaveCount(0);
+});
+
+test.describe('labels at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+    test(`the sheet and the drawer cut none in ${lang}`, async ({ page, standIn }) => {
+      await openFilterPage(page, standIn, { lang });
+      await page.getByTestId('open-sheet').click();
+      const sheet = page.getByTestId('global-filter-sheet');
+      await expect(sheet).toBeVisible();
+      await page.getByTestId('sheet-year').selectOption('2024');
+      await page.getByTestId('sheet-month').selectOption('02');
+      await settle(page);
+      expect(await clippedTexts(sheet)).toEqual([]);
+      await page.getByTestId('sheet-close').click();
+      await expect(sheet).toHaveCount(0);
+
+      await page.getByTestId('open-filter-drawer').click();
+      const drawer = page.getByTestId('filter-drawer');
+      for (const section of ['category', 'township', 'date', 'plan']) {
+        await page.getByTestId(`drawer-section-toggle-${section}`).click();
+      }
+      await page.getByTestId('drawer-year').selectOption('2024');
+      await page.getByTestId('drawer-month').selectOption('02');
+      await settle(page);
+      expect(await clippedTexts(drawer)).toEqual([]);
+    });
+  }
 });
 
 test.describe('screenshots at 360 px', () => {
