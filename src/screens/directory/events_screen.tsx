@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonPage } from '@ionic/react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
+import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
@@ -96,65 +97,56 @@ function EventCreateDialog({ form }: { form: EventForm }) {
   const busy = useValue(form.busy);
   const error = useValue(form.error);
   return (
-    <div
-      className="ion-page sb-dir-dialog"
-      role="dialog"
-      aria-labelledby="sb-dir-event-new"
-      aria-busy={busy}
-      data-testid="event-dialog"
+    <DialogFrame
+      title={T('event_new')}
+      busy={busy}
+      className="sb-dir-dialog"
+      testId="event-dialog"
+      actions={
+        <>
+          <DialogAction
+            label={T('cancel')}
+            disabled={busy}
+            testId="event-form-cancel"
+            onClick={form.cancel}
+          />
+          <DialogAction
+            label={T('event_create_action')}
+            kind="navy"
+            busy={busy}
+            testId="event-form-create"
+            onClick={form.create}
+          />
+        </>
+      }
     >
-      <h2 id="sb-dir-event-new" className="sb-dir-dialog-title">
-        {T('event_new')}
-      </h2>
-      <div className="sb-dir-dialog-scroll">
-        <OutlinedTextInput
-          controller={form.title}
-          label={T('event_title_required')}
-          testId="event-form-title"
-        />
-        <IonTextarea
-          className="sb-dir-field sb-dir-field-multi"
-          fill="outline"
-          labelPlacement="floating"
-          label={T('compose_body')}
-          rows={2}
-          autoGrow
-          value={description}
-          data-testid="event-form-description"
-          onIonInput={(e) => {
-            form.description.text = String(e.detail.value ?? '');
-          }}
-        />
-        <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
-        <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
-        <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
-        {error !== null ? (
-          <p className="sb-dir-dialog-error" role="alert" data-testid="event-form-error">
-            {error}
-          </p>
-        ) : null}
-      </div>
-      <div className="sb-dir-dialog-actions">
-        <IonButton
-          fill="clear"
-          className="sb-dir-text-button"
-          disabled={busy}
-          data-testid="event-form-cancel"
-          onClick={form.cancel}
-        >
-          {T('cancel')}
-        </IonButton>
-        <IonButton
-          className="sb-dir-navy-button"
-          disabled={busy}
-          data-testid="event-form-create"
-          onClick={form.create}
-        >
-          {busy ? <IonSpinner name="crescent" className="sb-dir-button-spinner" /> : null}
-          {T('event_create_action')}
-        </IonButton>
-      </div>
-    </div>
+      <OutlinedTextInput
+        controller={form.title}
+        label={T('event_title_required')}
+        testId="event-form-title"
+      />
+      <IonTextarea
+        className="sb-dir-field sb-dir-field-multi"
+        fill="outline"
+        labelPlacement="floating"
+        label={T('compose_body')}
+        rows={2}
+        autoGrow
+        value={description}
+        data-testid="event-form-description"
+        onIonInput={(e) => {
+          form.description.text = String(e.detail.value ?? '');
+        }}
+      />
+      <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
+      <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
+      <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
+      {error !== null ? (
+        <p className="sb-dir-dialog-error" role="alert" data-testid="event-form-error">
+          {error}
+        </p>
+      ) : null}
+    </DialogFrame>
   );
 }
 
