@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { seedBulkGroupMessages } from '../stand-in/data/bulk';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { catalogueTables } from '../stand-in/routes/catalogues';
+import {
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 /** Opens the groups hub (page 1 of the shell) at phone width. */
 async function openHub(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
@@ -78,20 +87,13 @@ test.describe('the chats', () => {
     ['my', 'light'],
     ['en', 'dark'],
   ] as const) {
-    test(`group chat and direct messages look right (${lang}, ${theme})`, async ({ page, standIn }) => {
+    test(`group chat looks right (${lang}, ${theme})`, async ({ page, standIn }) => {
       await openHub(page, standIn, { lang, theme, signedInAs: 1 });
       const chat = await openGroupChat(page, lang === 'en' ? 'Construction' : 'ဆောက်လုပ်ရေး');
       await expect(chat.getByTestId('chat-message')).toHaveCount(4);
       // The pushed page's entrance animation has ended.
       await page.waitForTimeout(500);
       await shot(page, `conversations-group-chat-${lang}-${theme}`);
-      await chat.getByTestId('page-back').click();
-      await tabButton(page, 0).click();
-      await page.getByTestId('conversation-card').first().click();
-      const dm = page.getByTestId('dm-chat');
-      await expect(dm.getByTestId('chat-message').first()).toBeVisible();
-      await page.waitForTimeout(500);
-      await shot(page, `conversations-dm-${lang}-${theme}`);
     });
   }
 });
@@ -440,4 +442,108 @@ test('a double tap on send sends once', async ({ page, standIn }) => {
   await expect(rows(page, 'only once')).toHaveCount(1);
   await expect(page.getByTestId('chat-field').locator('textarea')).toHaveValue('');
   expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/dm/2')).toHaveLength(1);
+});
+
+test.describe('direct messages, by hand', () => {
+  /** Member 2 opens the conversation with member 1 from member 1's profile, the groups hub never shown. */
+  async function openFromProfile(page: Page, standIn: StandInControl, options: OpenOptions) {
+    catalogueTables(standIn.raw.control.state).defaultFilters.delete(2);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 2, ...options });
+    await page.getByTestId('post-card-1').getByTestId('post-avatar').click();
+    await page.getByTestId('top-page').getByTestId('profile-message').click();
+    const dm = page.getByTestId('top-page').getByTestId('dm-chat');
+    await expect(dm.getByTestId('chat-message').first()).toBeVisible();
+    return dm;
+  }
+
+  const navy = 'rgb(23, 43, 61)';
+  for (const [lang, theme, partnerBubble, partnerText] of [
+    ['en', 'light', 'rgb(238, 241, 245)', 'rgb(29, 39, 51)'],
+    ['my', 'dark', 'rgb(28, 49, 72)', 'rgba(255, 255, 255, 0.7)'],
+    ['my', 'light', 'rgb(238, 241, 245)', 'rgb(29, 39, 51)'],
+    ['en', 'dark', 'rgb(28, 49, 72)', 'rgba(255, 255, 255, 0.7)'],
+  ] as const) {
+    test(`opened from a profile, they look right (${lang}, ${theme})`, async ({ page, standIn }) => {
+      const long =
+        'The warehouse has room for two more trucks, and the loading bay opens at six every morning.';
+      await sendAs(standIn, 1, '/api/dm/2', long);
+      const dm = await openFromProfile(page, standIn, { lang, theme });
+      await expect(dm.getByTestId('chat-message')).toHaveCount(4);
+      await expectLaidOut(page);
+      const bubbles = await dm.locator('.sbc-bubble').evaluateAll((all) =>
+        all.map((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          const style = getComputedStyle(bubble);
+          return {
+            text: bubble.textContent ?? '',
+            left: box.left,
+            right: box.right,
+            width: box.width,
+            mine: bubble.closest('.sbc-row-mine') !== null,
+            background: style.backgroundColor,
+            color: style.color,
+          };
+        }),
+      );
+      // The partner's and own messages in the thread's order, each on its own side and in its colours.
+      expect(bubbles.map((b) => b.mine)).toEqual([true, false, true, false]);
+      for (const bubble of bubbles) {
+        expect(bubble.width).toBeLessThanOrEqual(360 * 0.75);
+        if (bubble.mine) {
+          expect(bubble.right).toBeGreaterThan(340);
+          expect([bubble.background, bubble.color]).toEqual([navy, 'rgb(255, 255, 255)']);
+        } else {
+          expect(bubble.left).toBeLessThan(20);
+          expect([bubble.background, bubble.color]).toEqual([partnerBubble, partnerText]);
+        }
+      }
+      // The long message is held to its limit, not the screen's width.
+      expect(bubbles[3].text).toContain(long);
+      expect(bubbles[3].width).toBeGreaterThan(360 * 0.6);
+      await shot(page, `conversations-dm-${lang}-${theme}-360`);
+    });
+  }
+
+  test('keep what was typed while a send was on its way', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await page.getByTestId('conversation-card').filter({ hasText: 'Hla Hla' }).click();
+    await expect(page.getByTestId('dm-chat').getByTestId('dm-chat-list')).toBeVisible();
+    await standIn.override({ method: 'POST', path: '/api/dm/2', delayMs: 4000, times: 1 });
+    const field = page.getByTestId('chat-field').locator('textarea');
+    await field.fill('First part');
+    await page.getByTestId('chat-send').click();
+    await expect
+      .poll(() => standIn.log().some((r) => r.method === 'POST' && r.path === '/api/dm/2'))
+      .toBe(true);
+    await field.press('End');
+    await page.keyboard.type(', and what came next');
+    // Typed while the send was still under way.
+    await expect(page.getByTestId('chat-send')).toBeDisabled();
+    await expect(rows(page, 'First part')).toHaveCount(1);
+    await expect(page.getByTestId('chat-send')).toBeEnabled();
+    await expect(field).toHaveValue(', and what came next');
+  });
+
+  test('a thread that fails to load says so, and a retry loads it', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await standIn.override({
+      method: 'GET',
+      path: '/api/dm/2',
+      status: 500,
+      body: { error: 'down' },
+      times: 1,
+    });
+    await page.getByTestId('conversation-card').filter({ hasText: 'Hla Hla' }).click();
+    const dm = page.getByTestId('dm-chat');
+    const failed = dm.getByTestId('dm-chat-list-failed');
+    await expect(failed).toHaveText('Could not load. Check your connection and tap to try again.');
+    await expect(dm.getByTestId('chat-message')).toHaveCount(0);
+    await expect(dm.getByTestId('chat-field')).toBeVisible();
+    await expectLaidOut(page);
+    await shot(page, 'conversations-dm-failed-light-en-360');
+    await failed.click();
+    await expect(dm.getByTestId('chat-message')).toHaveCount(3);
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  afterFrame,
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const hub = (page: Page) => page.getByTestId('shell-place-3');
 const chat = (page: Page) => page.getByTestId('top-page').getByTestId('support-chat');
@@ -200,8 +209,11 @@ test.describe('advisory hub and support chat', () => {
       { id: 90_010, thread_id: 1, sender: 'staff', sender_role: 'expert', body: 'Arrived below' },
       'support:1',
     );
-    // The list grows by the new row, and the view stays where it was.
+    // The list grows by the new row, and the view stays where it was, also after the frames that a
+    // scroll to the new row would be drawn in.
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+    await afterFrame(page);
+    await afterFrame(page);
     expect(await scrollTop()).toBe(0);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(chat(page).getByText('Arrived below')).toBeVisible();
@@ -228,6 +240,72 @@ test.describe('advisory hub and support chat', () => {
       expert_name: 'Daw Khin Mar',
       scheduled_at: 'Friday 10:00',
     });
+  });
+});
+
+test.describe('advisory hub and support chat on a bad network', () => {
+  const failedText = 'Could not load. Check your connection and tap to try again.';
+
+  test('the chat keeps what was typed while a send was on its way', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await hub(page).getByTestId('support-continue').click();
+    await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
+    const path = '/api/support/thread/1/message';
+    await standIn.override({ method: 'POST', path, delayMs: 4000, times: 1 });
+    const field = chat(page).getByTestId('support-input').locator('textarea');
+    await field.fill('Which licence?');
+    await chat(page).getByTestId('support-send').click();
+    await expect.poll(() => standIn.log().some((r) => r.method === 'POST' && r.path === path)).toBe(true);
+    await field.press('End');
+    await page.keyboard.type(' And how long does it take?');
+    // Typed while the send was still under way.
+    await expect(chat(page).getByTestId('support-send')).toBeDisabled();
+    await expect(chat(page).getByTestId('support-message-body').last()).toHaveText('Which licence?');
+    await expect(chat(page).getByTestId('support-send')).toBeEnabled();
+    await expect(field).toHaveValue(' And how long does it take?');
+  });
+
+  test('a thread that fails to load says so, and a retry loads it', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await standIn.override({ method: 'GET', path: '/api/support/thread/1', status: 500, times: 1 });
+    await hub(page).getByTestId('support-continue').click();
+    const failed = chat(page).getByTestId('support-messages-failed');
+    await expect(failed).toHaveText(failedText);
+    await expect(chat(page).getByTestId('support-message')).toHaveCount(0);
+    await failed.click();
+    await expect(chat(page).getByTestId('support-message')).toHaveCount(4);
+  });
+
+  test('a failed first load of the FAQ says so instead of "none", and a retry loads it', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.override({ method: 'GET', path: '/api/faq', status: 500, times: 1 });
+    await openHub(page, standIn, { signedInAs: 1 });
+    await hub(page).getByTestId('support-faq-toggle').click();
+    const failed = hub(page).getByTestId('support-faq-failed');
+    await expect(failed).toHaveText(failedText);
+    await expect(hub(page).getByTestId('support-faq-empty')).toHaveCount(0);
+    await expectLaidOut(page);
+    await shot(page, 'support-faq-failed-light-en-390');
+    await failed.click();
+    await expect(hub(page).getByTestId('support-faq-entry').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('a failed reload keeps what the hub shows and says so', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await hub(page).getByTestId('support-faq-toggle').click();
+    const entries = await hub(page).getByTestId('support-faq-entry').count();
+    expect(entries).toBeGreaterThan(0);
+    await hub(page).getByTestId('support-continue').click();
+    await expect(chat(page).getByTestId('support-message').first()).toBeVisible();
+    await standIn.override({ method: 'GET', path: '/api/faq', status: 500, times: 1 });
+    // Back on the hub it loads again, and that load fails.
+    await chat(page).getByTestId('page-back').click();
+    await expect(snack(page)).toContainText(failedText);
+    await expect(hub(page).getByTestId('support-faq-entry')).toHaveCount(entries);
+    await expect(hub(page).getByTestId('support-continue')).toBeVisible();
   });
 });
 
@@ -294,10 +372,25 @@ test.describe('advisory pages look right', () => {
       test(`${theme}, ${lang}, 360 px`, async ({ page, standIn }) => {
         await page.setViewportSize({ width: 360, height: 780 });
         await openHub(page, standIn, { lang, theme, signedInAs: 1 });
+        await expectLaidOut(page);
         await settledShot(page, `support-hub-top-${theme}-${lang}-360`);
         await hub(page).getByTestId('support-ministries-toggle').click();
         await hub(page).getByTestId('support-faq-toggle').click();
         await hub(page).getByTestId('support-faq-entry').first().locator('button').click();
+        await expect(hub(page).getByTestId('support-ministry').first()).toBeVisible();
+        await expectLaidOut(page);
+        // The start card, the history, the ministries, the quick links and the FAQ, top to bottom.
+        const cards = [
+          'support-start',
+          'support-history',
+          'support-ministries',
+          'support-link-members',
+          'support-faq',
+        ];
+        const tops = await Promise.all(
+          cards.map(async (id) => (await hub(page).getByTestId(id).boundingBox())?.y ?? Number.NaN),
+        );
+        expect(tops).toEqual([...tops].sort((a, b) => a - b));
         await settledShot(page, `support-hub-${theme}-${lang}-360`);
 
         await hub(page).getByTestId('support-continue').click();
@@ -310,14 +403,56 @@ test.describe('advisory pages look right', () => {
               .evaluate((el: HTMLImageElement) => el.naturalWidth),
           )
           .toBe(230);
+        await expectLaidOut(page);
+        const bubbles = await chat(page)
+          .getByTestId('support-message')
+          .evaluateAll((all) =>
+            all.map((bubble) => {
+              const box = bubble.getBoundingClientRect();
+              const sender = bubble.querySelector('.sb-sc-sender');
+              return {
+                mine: bubble.getAttribute('data-mine') === 'true',
+                left: box.left,
+                right: box.right,
+                width: box.width,
+                background: getComputedStyle(bubble).backgroundColor,
+                sender: sender === null ? '' : getComputedStyle(sender).color,
+              };
+            }),
+          );
+        // Own messages navy in both themes with the sender in gold, at the right; the others at the left.
+        expect(bubbles.map((b) => b.mine)).toEqual([true, false, true, false]);
+        for (const bubble of bubbles) {
+          expect(bubble.width).toBeLessThanOrEqual(360 * 0.78);
+          if (bubble.mine) {
+            expect(bubble.right).toBeGreaterThan(340);
+            expect([bubble.background, bubble.sender]).toEqual(['rgb(23, 43, 61)', 'rgb(198, 165, 104)']);
+          } else {
+            expect(bubble.left).toBeLessThan(20);
+            expect(bubble.background).toBe(theme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(20, 37, 58)');
+          }
+        }
+        const send = await chat(page)
+          .getByTestId('support-send')
+          .evaluate((button) => getComputedStyle(button).backgroundColor);
+        expect(send).toBe('rgb(23, 43, 61)');
         await settledShot(page, `support-chat-${theme}-${lang}-360`);
         await chat(page).getByTestId('support-appointment-open').click();
         await expect(page.getByTestId('support-appointment-dialog')).toBeVisible();
+        await expectLaidOut(page);
         await settledShot(page, `support-appointment-${theme}-${lang}-360`);
         await page.getByTestId('support-appointment-cancel').click();
         await expect(page.getByTestId('support-appointment-dialog')).toHaveCount(0);
         await chat(page).getByTestId('support-attach').click();
         await expect(page.getByTestId('support-attach-sheet')).toBeVisible();
+        await expectLaidOut(page);
+        const entries = page.getByTestId('support-attach-sheet').getByRole('button');
+        expect(await entries.evaluateAll((all) => all.map((b) => b.getAttribute('data-testid')))).toEqual([
+          'support-attach-camera',
+          'support-attach-image',
+          'support-attach-video',
+          'support-attach-file',
+        ]);
         await settledShot(page, `support-sheet-${theme}-${lang}-360`);
       });
 
@@ -328,6 +463,7 @@ test.describe('advisory pages look right', () => {
         await page.getByTestId('quick-action-settings').click();
         await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
         await expect(page.getByTestId('top-page').getByTestId('admin-group')).toHaveCount(2);
+        await expectLaidOut(page);
         await settledShot(page, `support-admin-${theme}-${lang}-360`);
       });
     }
