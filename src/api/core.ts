@@ -79,8 +79,8 @@ export const sessionTokenKey = 'sobrena_session_token';
 const deviceIdKey = 'sobrena_device_id';
 const legacyTokenKey = 'token';
 const userKey = 'user';
-/** The search page's recent queries: the member's own, so they go with the session. */
-const recentSearchesKey = 'recentSearches';
+/** The search page's recent queries (JSON-array text, newest first); the member's own, so they leave with them. */
+export const recentSearchesKey = 'recentSearches';
 
 export type QueryValue = string | number | readonly (string | number)[] | null | undefined;
 export type Query = Record<string, QueryValue>;

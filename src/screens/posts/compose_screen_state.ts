@@ -1,4 +1,4 @@
-import { type JsonMap, type Post, uploadContentType } from '../../api';
+import { type Api, type JsonMap, uploadContentType } from '../../api';
 import { T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
 import type { MediaPicker } from '../../platform/media_picker';
@@ -8,16 +8,7 @@ import type { UiPort } from '../../ui_port';
 export const composeMediaLimit = 8;
 
 /** What the composer needs of the REST client; `api` in the app. */
-export interface ComposeApi {
-  uploadFile(file: File): Promise<JsonMap>;
-  createPost(
-    body: string,
-    feedTab: string,
-    media: readonly JsonMap[],
-    title: string,
-    township: string,
-  ): Promise<Post>;
-}
+export type ComposeApi = Pick<Api, 'uploadFile' | 'createPost'>;
 
 export interface ComposeDeps {
   api: ComposeApi;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { ReactNode } from 'react';
-import type { JsonMap, Post } from '../../api';
+import type { Api, JsonMap, Post } from '../../api';
 import { readMapList, textOf } from '../../api/json';
 import { fill, T } from '../../i18n';
 import { MmTime, myanmarOffsetMs } from '../../mmtime';
@@ -9,11 +9,7 @@ import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface NotificationsApi {
-  notifications(): Promise<JsonMap>;
-  markNotificationsRead(): Promise<void>;
-  singlePost(postId: number): Promise<Post>;
-}
+export type NotificationsApi = Pick<Api, 'notifications' | 'markNotificationsRead' | 'singlePost'>;
 
 export interface NotificationsDeps {
   api: NotificationsApi;

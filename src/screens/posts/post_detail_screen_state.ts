@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { ReactNode } from 'react';
-import { type Comment, type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
+import { type Api, type Comment, type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
 import { readInt } from '../../api/json';
 import { fill, T } from '../../i18n';
 import { MmTime } from '../../mmtime';
@@ -23,15 +23,10 @@ export function giftAmountOf(text: string): number {
 }
 
 /** What the page needs of the REST client and the session; `api` in the app. */
-export interface PostDetailApi {
-  readonly token: string | null;
-  readonly currentUser: JsonMap | null;
-  comments(postId: number): Promise<Comment[]>;
-  addComment(postId: number, text: string): Promise<Comment>;
-  toggleLike(postId: number): Promise<JsonMap>;
-  toggleBookmark(postId: number): Promise<boolean>;
-  giftCoins(postId: number, coins: number): Promise<JsonMap>;
-}
+export type PostDetailApi = Pick<
+  Api,
+  'token' | 'currentUser' | 'comments' | 'addComment' | 'toggleLike' | 'toggleBookmark' | 'giftCoins'
+>;
 
 /** The pages opened from the post, each loaded on demand. */
 export interface PostDetailPages {

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import type { Post } from '../../api';
+import type { Api, Post } from '../../api';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface SavedPostsApi {
-  bookmarks(): Promise<Post[]>;
-}
+export type SavedPostsApi = Pick<Api, 'bookmarks'>;
 
 export interface SavedPostsDeps {
   api: SavedPostsApi;

@@ -8,7 +8,6 @@ import {
   memberResultInitial,
   memberResultTitle,
   postResultTitle,
-  recentSearchesKey,
   SearchScreenState,
 } from './search_screen_state';
 import { FakeSearchApi, searchDeps } from './search_test_fakes';
@@ -27,6 +26,7 @@ async function opened(): Promise<SearchScreenState> {
   return state;
 }
 
+const recentSearchesKey = 'recentSearches';
 const stored = () => prefs.values.get(recentSearchesKey);
 
 beforeEach(() => {

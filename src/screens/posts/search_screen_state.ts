@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { type JsonMap, Post } from '../../api';
+import { type Api, type JsonMap, Post } from '../../api';
+import { recentSearchesKey } from '../../api/core';
 import { readMapList, textOf } from '../../api/json';
 import { fill, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
@@ -8,15 +9,11 @@ import type { UiPort } from '../../ui_port';
 import { avatarInitial } from '../../widgets/avatar_initial';
 import { fillIsolated } from '../../widgets/outside_text';
 
-/** Preference holding the recent searches as JSON-array text, newest first. */
-export const recentSearchesKey = 'recentSearches';
 export const recentLimit = 5;
 export const popularSearches = ['Yangon', 'Logistics', 'Trading', 'Import Export', 'Technology'] as const;
 
 /** What the page needs of the REST client; `api` in the app. */
-export interface SearchApi {
-  search(text: string): Promise<JsonMap>;
-}
+export type SearchApi = Pick<Api, 'search'>;
 
 export interface SearchPages {
   postDetail(post: Post): Promise<() => ReactNode>;
