@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedBulkGroupMessages } from '../stand-in/data/bulk';
 import { catalogueTables } from '../stand-in/routes/catalogues';
 import {
@@ -415,6 +415,242 @@ test.describe('the group chat, by hand', () => {
         .at(-1)?.body ?? '{}',
     );
     expect(body).toEqual({ name: 'ဆန်စပါး ကုန်သည်', category_id: '1', subcategory_id: '11' });
+  });
+});
+
+const snack = (page: Page) => page.locator('ion-toast');
+const failedText = 'Could not load. Check your connection and tap to try again.';
+
+/** Lets the hub's list fire its pull-to-refresh, as a pull would. */
+async function pullToRefresh(scope: Locator) {
+  await scope
+    .locator('ion-refresher')
+    .first()
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+test.describe('the groups, when the service fails', () => {
+  const down = { status: 503, body: { error: 'down' }, times: 1 };
+
+  test('a failed first load of the hub says so on both kinds of tab, and its retry brings the lists', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.override({ method: 'GET', path: '/api/groups', ...down });
+    const hub = await openHub(page, standIn, { signedInAs: 1 });
+    await expect(hub.getByTestId('groups-dm-failed')).toHaveText(failedText);
+    await expect(hub.getByText('No direct chats yet')).toHaveCount(0);
+    await tabButton(page, 1).click();
+    await expect(hub.getByTestId('groups-list-failed')).toHaveText(failedText);
+    await expect(hub.getByText('Nothing here yet')).toHaveCount(0);
+
+    await hub.getByTestId('groups-list-failed').click();
+    await expect(hub.getByTestId('group-card').first()).toBeVisible();
+    await tabButton(page, 0).click();
+    await expect(hub.getByTestId('conversation-card')).toHaveCount(2);
+
+    // A failed reload keeps the rows and says so.
+    await standIn.override({ method: 'GET', path: '/api/groups', ...down });
+    const asked = standIn.log().filter((r) => r.method === 'GET' && r.path === '/api/groups').length;
+    await pullToRefresh(hub);
+    await expect(snack(page)).toContainText('Could not load');
+    expect(standIn.log().filter((r) => r.method === 'GET' && r.path === '/api/groups')).toHaveLength(
+      asked + 1,
+    );
+    await expect(hub.getByTestId('conversation-card')).toHaveCount(2);
+  });
+
+  test('failed conversations say so on their tab only', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/dm', ...down });
+    const hub = await openHub(page, standIn, { signedInAs: 1 });
+    await expect(hub.getByTestId('groups-dm-failed')).toBeVisible();
+    await tabButton(page, 1).click();
+    await expect(hub.getByTestId('group-card').first()).toBeVisible();
+  });
+
+  test('a failed first load of admin approval says so, not "none awaiting"', async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
+    await standIn.override({ method: 'GET', path: '/api/admin/groups', ...down });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+    const approval = page.getByTestId('top-page').getByTestId('admin-groups');
+    await expect(approval.getByTestId('admin-groups-failed')).toHaveText(failedText);
+    await expect(approval.getByText('No groups awaiting approval')).toHaveCount(0);
+    await approval.getByTestId('admin-groups-failed').click();
+    await expect(approval.getByTestId('admin-group')).toHaveCount(2);
+
+    await standIn.override({ method: 'GET', path: '/api/admin/groups', ...down });
+    await pullToRefresh(approval);
+    await expect(snack(page)).toContainText('Could not load');
+    await expect(approval.getByTestId('admin-group')).toHaveCount(2);
+  });
+
+  test('a group chat that cannot be loaded says so instead of offering to join', async ({
+    page,
+    standIn,
+  }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await standIn.override({ method: 'GET', path: '/api/groups/1', ...down });
+    await tabButton(page, 1).click();
+    await page.getByTestId('group-card').filter({ hasText: 'Construction' }).click();
+    const chat = page.getByTestId('group-chat');
+    await expect(chat.getByTestId('group-chat-list-failed')).toHaveText(failedText);
+    await expect(chat.getByTestId('chat-join-panel')).toHaveCount(0);
+    await expect(chat.getByTestId('chat-field')).toHaveCount(0);
+    await chat.getByTestId('group-chat-list-failed').click();
+    await expect(chat.getByTestId('chat-message')).toHaveCount(4);
+    await expect(chat.getByTestId('chat-field')).toBeVisible();
+  });
+
+  test('a failed creation keeps the dialog busy until the reply, then open with all that was typed', async ({
+    page,
+    standIn,
+  }) => {
+    const hub = await openHub(page, standIn, { signedInAs: 1 });
+    await tabButton(page, 1).click();
+    await hub.getByTestId('group-create').click();
+    const dialog = page.getByTestId('group-create-dialog');
+    await dialog.getByTestId('group-create-name').locator('input').fill('Rice traders');
+    await dialog.getByTestId('group-create-major').selectOption('1');
+    await dialog.getByTestId('group-create-minor').selectOption('11');
+    await dialog.getByTestId('group-create-township').locator('input').fill('ကမာရွတ်');
+    await dialog.getByTestId('group-create-description').locator('textarea').fill('Paddy and rice');
+    await standIn.override({
+      method: 'POST',
+      path: '/api/groups',
+      status: 400,
+      body: { error: 'A circle of this name exists' },
+      delayMs: 800,
+      times: 1,
+    });
+    await dialog.getByTestId('group-create-submit').click();
+    await expect(dialog).toHaveAttribute('aria-busy', 'true');
+    await expect(dialog.getByTestId('group-create-submit')).toHaveAttribute('aria-disabled', 'true');
+    await expect(dialog.getByTestId('group-create-cancel')).toHaveAttribute('aria-disabled', 'true');
+    // A tap beside the dialog does not close it while the request runs.
+    await page.mouse.click(5, 5);
+    await expect(dialog.getByTestId('group-create-error')).toHaveText('A circle of this name exists');
+    await expect(dialog).toHaveAttribute('aria-busy', 'false');
+    await expect(dialog.getByTestId('group-create-name').locator('input')).toHaveValue('Rice traders');
+    await expect(dialog.getByTestId('group-create-major')).toHaveValue('1');
+    await expect(dialog.getByTestId('group-create-minor')).toHaveValue('11');
+    await expect(dialog.getByTestId('group-create-township').locator('input')).toHaveValue('ကမာရွတ်');
+    await expect(dialog.getByTestId('group-create-description').locator('textarea')).toHaveValue(
+      'Paddy and rice',
+    );
+    await expect(snack(page)).toHaveCount(0);
+
+    await dialog.getByTestId('group-create-submit').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(snack(page)).toContainText('Submitted — awaiting admin approval');
+    const posts = standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/groups');
+    expect(posts).toHaveLength(2);
+  });
+
+  test('a failed edit keeps the dialog with the text and the error beside it', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await openGroupChat(page, 'Construction');
+    await rows(page, 'Shwe Thanlwin Steel').locator('.sbc-bubble').dispatchEvent('contextmenu');
+    await page.getByTestId('message-action-edit').click();
+    const dialog = page.getByTestId('edit-message-dialog');
+    const field = dialog.getByTestId('edit-message-field').locator('textarea');
+    await field.fill('Ask U Kyaw at Shwe Thanlwin Steel');
+    await standIn.override({
+      method: 'PUT',
+      path: '/api/groups/1/messages/4',
+      status: 403,
+      body: { error: 'Only the sender can edit this message' },
+      delayMs: 800,
+      times: 1,
+    });
+    await dialog.getByTestId('edit-message-save').click();
+    await expect(dialog).toHaveAttribute('aria-busy', 'true');
+    await expect(dialog.getByTestId('edit-message-error')).toHaveText(
+      'Only the sender can edit this message',
+    );
+    await expect(field).toHaveValue('Ask U Kyaw at Shwe Thanlwin Steel');
+    await dialog.getByTestId('edit-message-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page, 'Ask U Kyaw at Shwe Thanlwin Steel')).toHaveCount(1);
+  });
+});
+
+test.describe('the group pages keep outside text in its place', () => {
+  test("a name of one long Myanmar cluster stays out of the join request's buttons", async ({
+    page,
+    standIn,
+  }) => {
+    // One user-perceived character, wider than the row: a consonant with sixty medial signs.
+    const cluster = `က${'ျ'.repeat(60)}`;
+    await standIn.override({
+      method: 'GET',
+      path: '/api/groups/1/requests',
+      body: { requests: [{ user_id: 6, display_name: cluster }] },
+      times: 1,
+    });
+    await openHub(page, standIn, { lang: 'my', signedInAs: 1 });
+    const chat = await openGroupChat(page, 'ဆောက်လုပ်ရေး');
+    await chat.getByTestId('chat-requests').click();
+    const row = page.getByTestId('join-request');
+    await expect(row.getByTestId('join-request-name')).toHaveText(cluster);
+    await page.waitForTimeout(400);
+    await shot(page, 'conversations-join-requests-long-name-my-light');
+    const approve = await row.getByTestId('join-request-approve').boundingBox();
+    const reject = await row.getByTestId('join-request-reject').boundingBox();
+    if (approve === null || reject === null) throw new Error('no buttons');
+    const clip = {
+      x: approve.x,
+      y: Math.min(approve.y, reject.y),
+      width: reject.x + reject.width - approve.x,
+      height: Math.max(approve.height, reject.height),
+    };
+    // What the buttons' space shows must not change when the name is no longer drawn.
+    const withName = await page.screenshot({ clip });
+    await row.getByTestId('join-request-name').evaluate((el) => {
+      (el as HTMLElement).style.color = 'transparent';
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const without = await page.screenshot({ clip });
+    expect(withName.equals(without)).toBe(true);
+  });
+
+  test('the admin row keeps each outside value in its own isolate', async ({ page, standIn }) => {
+    const evil = { cat_my: '\u202Eabc', township: 'town\u2066', creator_name: '\u202Bname' };
+    await standIn.override({
+      method: 'GET',
+      path: '/api/admin/groups',
+      body: { groups: [{ id: 30, name: 'Bidi', ...evil }] },
+      times: 1,
+    });
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+    const meta = page.getByTestId('top-page').getByTestId('admin-group-meta');
+    await expect(meta.locator('bdi')).toHaveText([evil.cat_my, evil.township, evil.creator_name]);
+    // The app's own marks stand left to right in their order, whatever the values carry.
+    const marks = await meta.evaluate((el) => {
+      const lefts: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.parentElement?.tagName === 'BDI') continue;
+        const text = node.textContent ?? '';
+        for (const mark of ['🏷', '📍', '👤']) {
+          const at = text.indexOf(mark);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + mark.length);
+          lefts.push(range.getBoundingClientRect().left);
+        }
+      }
+      return lefts;
+    });
+    expect(marks).toHaveLength(3);
+    expect(marks).toEqual([...marks].sort((a, b) => a - b));
   });
 });
 

@@ -155,8 +155,14 @@ function EditMessageDialog({ form, actions }: { form: EditMessageForm; actions: 
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="ion-page sbg-dialog" role="dialog" aria-label={T('edit_message_title')} aria-busy={busy}>
-      <div className="sbg-dialog-body" data-testid="edit-message-dialog">
+    <div
+      className="ion-page sbg-dialog"
+      role="dialog"
+      aria-label={T('edit_message_title')}
+      aria-busy={busy}
+      data-testid="edit-message-dialog"
+    >
+      <div className="sbg-dialog-body">
         <h2 className="sbg-dialog-title">{T('edit_message_title')}</h2>
         <IonTextarea
           ref={field}
@@ -198,7 +204,11 @@ function JoinRequestsView({ sheet }: { sheet: JoinRequestsSheet }) {
       {requests.map((request, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: requests carry no id of their own beyond the member's
         <div key={index} className="sbg-request" data-testid="join-request">
-          <span className="sbg-request-name" {...outsideText(memberName(request))}>
+          <span
+            className="sbg-request-name"
+            data-testid="join-request-name"
+            {...outsideText(memberName(request))}
+          >
             {memberName(request)}
           </span>
           <button
