@@ -654,6 +654,113 @@ test.describe('the group pages keep outside text in its place', () => {
   });
 });
 
+/** How many lines a text field shows, and whether it scrolls the rest. */
+function fieldLines(field: Locator) {
+  return field.evaluate((el) => {
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+    return {
+      shown: Math.round(el.clientHeight / lineHeight),
+      scrolls: el.scrollHeight > el.clientHeight + 1,
+    };
+  });
+}
+
+const tenLines = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n');
+
+test.describe('the group dialogs keep their fields to their size', () => {
+  test('the create dialog: the majors alone, a description of two to three lines', async ({
+    page,
+    standIn,
+  }) => {
+    const hub = await openHub(page, standIn, { signedInAs: 1 });
+    await tabButton(page, 1).click();
+    await hub.getByTestId('group-create').click();
+    const dialog = page.getByTestId('group-create-dialog');
+    const major = dialog.getByTestId('group-create-major');
+    const tree = (await (await fetch(`${standIn.url}/api/categories`)).json()) as { categories: unknown[] };
+    const majors = tree.categories.length;
+    expect(majors).toBeGreaterThan(1);
+    await expect(major.locator('option:not([hidden])')).toHaveCount(majors);
+    await expect(major.locator('option:not([hidden])').first()).not.toHaveText('');
+    expect(await major.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent ?? '')).toBe(
+      '',
+    );
+
+    const description = dialog.getByTestId('group-create-description').locator('textarea');
+    expect(await fieldLines(description)).toEqual({ shown: 2, scrolls: false });
+    await description.fill('one\ntwo\nthree');
+    await expect.poll(() => fieldLines(description)).toEqual({ shown: 3, scrolls: false });
+    await description.fill(tenLines);
+    await expect.poll(() => fieldLines(description)).toEqual({ shown: 3, scrolls: true });
+  });
+
+  test('the edit dialog: at most six lines', async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await openGroupChat(page, 'Construction');
+    await rows(page, 'Shwe Thanlwin Steel').locator('.sbc-bubble').dispatchEvent('contextmenu');
+    await page.getByTestId('message-action-edit').click();
+    const field = page.getByTestId('edit-message-field').locator('textarea');
+    await field.fill(tenLines);
+    await expect.poll(() => fieldLines(field)).toEqual({ shown: 6, scrolls: true });
+  });
+});
+
+test.describe('the group chat, tapped and edited', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await openHub(page, standIn, { signedInAs: 1 });
+    await openGroupChat(page, 'Construction');
+    await inRoom(standIn, 'group:1');
+  });
+
+  test('a live edit of the first message changes that row alone', async ({ page, standIn }) => {
+    standIn.emit(
+      'group_message_edited',
+      { id: 1, group_id: 1, user_id: 1, body: 'first, edited live', edited_at: nowText() },
+      'group:1',
+    );
+    await expect(page.getByTestId('chat-message').first().locator('.sbc-body')).toHaveText(
+      'first, edited live',
+    );
+    await expect(page.getByTestId('chat-message')).toHaveCount(4);
+    await expect(rows(page, 'Shwe Thanlwin Steel')).toHaveCount(1);
+  });
+
+  test('a like after a live edit keeps the edit', async ({ page, standIn }) => {
+    const byBody = (text: string) =>
+      page.getByTestId('chat-message').filter({ has: page.locator('.sbc-body', { hasText: text }) });
+    await expect(byBody('reliable steel supplier').getByTestId('chat-like')).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    standIn.emit(
+      'group_message_edited',
+      {
+        id: 3,
+        group_id: 1,
+        user_id: 2,
+        body: 'Any steel supplier near Hlaing Tharyar?',
+        edited_at: nowText(),
+      },
+      'group:1',
+    );
+    const edited = byBody('Any steel supplier near Hlaing Tharyar?');
+    await expect(edited).toHaveCount(1);
+    await edited.getByTestId('chat-like').click();
+    await expect(edited.getByTestId('chat-like')).toHaveAttribute('aria-pressed', 'true');
+    await expect(edited.locator('.sbc-body')).toHaveText('Any steel supplier near Hlaing Tharyar?');
+    await expect(edited.locator('.sbc-like-count')).toHaveText('1');
+  });
+});
+
+test('a second tap on join while the request runs asks once', async ({ page, standIn }) => {
+  await openHub(page, standIn, { signedInAs: 3 });
+  const chat = await openGroupChat(page, 'Construction');
+  await standIn.override({ method: 'POST', path: '/api/groups/1/join', delayMs: 600, times: 1 });
+  await chat.getByTestId('chat-join').dblclick();
+  await expect(snack(page)).toContainText('Requested — awaiting admin approval');
+  expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/groups/1/join')).toHaveLength(1);
+});
+
 test('signing out takes the conversations off the hub at once', async ({ page, standIn }) => {
   const hub = await openHub(page, standIn, { signedInAs: 1 });
   await expect(hub.getByTestId('conversation-card')).toHaveCount(2);

@@ -1,13 +1,13 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import { useId } from 'react';
 import type { CategoryTree } from '../../global_filter';
 import { idText } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { useValue } from '../../observable';
+import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
 import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
+import { DialogError } from './dialog_request_view';
 import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
 import './group_dialogs.css';
 
@@ -19,7 +19,6 @@ export interface CreateGroupDialogProps {
 
 /** The fields of a new group; the hub decides what is sent, and the dialog waits for the reply. */
 export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProps) {
-  const titleId = useId();
   const name = useValue(form.name);
   const description = useValue(form.description);
   const major = useValue(form.major);
@@ -29,77 +28,75 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
   const majors = tree.map((node) => [idText(node), nameByLang(node)] as const);
   const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
   return (
-    <div
-      className="ion-page sbg-dialog"
-      role="dialog"
-      aria-labelledby={titleId}
-      aria-busy={busy}
-      data-testid="group-create-dialog"
+    <DialogFrame
+      title={T('group_new_title')}
+      busy={busy}
+      testId="group-create-dialog"
+      actions={
+        <>
+          <DialogAction
+            label={T('cancel')}
+            disabled={busy}
+            testId="group-create-cancel"
+            onClick={actions.cancel}
+          />
+          <DialogAction
+            kind="filled"
+            label={T('event_create_action')}
+            busy={busy}
+            testId="group-create-submit"
+            onClick={actions.create}
+          />
+        </>
+      }
     >
-      <div className="sbg-dialog-body">
-        <h2 id={titleId} className="sbg-dialog-title">
-          {T('group_new_title')}
-        </h2>
-        <IonInput
-          className="sbg-field"
-          fill="outline"
-          labelPlacement="floating"
-          label={T('group_name_field')}
-          value={name}
-          data-testid="group-create-name"
-          onIonInput={(event) => {
-            form.name.text = String(event.detail.value ?? '');
-          }}
-        />
-        <FilterDropdown
-          label={T('sector_major_required_field')}
-          entries={majors}
-          unchosen
-          value={major ?? ''}
-          onChange={(value) => form.chooseMajor(value)}
-          testId="group-create-major"
-        />
-        <FilterDropdown
-          label={T('sector_minor_optional_field')}
-          entries={[['', '—'], ...minors]}
-          value={minor ?? ''}
-          enabled={major !== null}
-          onChange={(value) => form.chooseMinor(value)}
-          testId="group-create-minor"
-        />
-        <TownshipField
-          controller={form.township}
-          label={T('township_optional_field')}
-          testId="group-create-township"
-        />
-        <IonTextarea
-          className="sbg-field sbg-lines-3"
-          fill="outline"
-          labelPlacement="floating"
-          label={T('description_optional_field')}
-          rows={2}
-          autoGrow
-          value={description}
-          data-testid="group-create-description"
-          onIonInput={(event) => {
-            form.description.text = String(event.detail.value ?? '');
-          }}
-        />
-        <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
-        {error === null ? null : (
-          <p className="sbg-dialog-error" role="alert" data-testid="group-create-error">
-            {error}
-          </p>
-        )}
-        <div className="sbg-dialog-actions">
-          <IonButton fill="clear" disabled={busy} data-testid="group-create-cancel" onClick={actions.cancel}>
-            {T('cancel')}
-          </IonButton>
-          <IonButton disabled={busy} data-testid="group-create-submit" onClick={actions.create}>
-            {busy ? <IonSpinner name="crescent" className="sbg-dialog-ring" /> : T('event_create_action')}
-          </IonButton>
-        </div>
-      </div>
-    </div>
+      <IonInput
+        className="sbg-field"
+        fill="outline"
+        labelPlacement="floating"
+        label={T('group_name_field')}
+        value={name}
+        data-testid="group-create-name"
+        onIonInput={(event) => {
+          form.name.text = String(event.detail.value ?? '');
+        }}
+      />
+      <FilterDropdown
+        label={T('sector_major_required_field')}
+        entries={majors}
+        unchosen
+        value={major ?? ''}
+        onChange={(value) => form.chooseMajor(value)}
+        testId="group-create-major"
+      />
+      <FilterDropdown
+        label={T('sector_minor_optional_field')}
+        entries={[['', '—'], ...minors]}
+        value={minor ?? ''}
+        enabled={major !== null}
+        onChange={(value) => form.chooseMinor(value)}
+        testId="group-create-minor"
+      />
+      <TownshipField
+        controller={form.township}
+        label={T('township_optional_field')}
+        testId="group-create-township"
+      />
+      <IonTextarea
+        className="sbg-field sbg-lines-3"
+        fill="outline"
+        labelPlacement="floating"
+        label={T('description_optional_field')}
+        rows={2}
+        autoGrow
+        value={description}
+        data-testid="group-create-description"
+        onIonInput={(event) => {
+          form.description.text = String(event.detail.value ?? '');
+        }}
+      />
+      <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
+      <DialogError error={error} testId="group-create-error" />
+    </DialogFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -11,14 +11,15 @@ import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { avatarInitial } from '../../widgets/avatar_initial';
+import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
-import { LoadFailedState } from '../../widgets/list_page_body';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { showReportDialog } from '../../widgets/report_dialog';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
+import { DialogError } from './dialog_request_view';
 import {
   type EditMessageActions,
   type EditMessageForm,
@@ -155,43 +156,43 @@ function EditMessageDialog({ form, actions }: { form: EditMessageForm; actions: 
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div
-      className="ion-page sbg-dialog"
-      role="dialog"
-      aria-label={T('edit_message_title')}
-      aria-busy={busy}
-      data-testid="edit-message-dialog"
+    <DialogFrame
+      title={T('edit_message_title')}
+      busy={busy}
+      testId="edit-message-dialog"
+      actions={
+        <>
+          <DialogAction
+            label={T('cancel')}
+            disabled={busy}
+            testId="edit-message-cancel"
+            onClick={actions.cancel}
+          />
+          <DialogAction
+            kind="filled"
+            label={T('save_action')}
+            busy={busy}
+            testId="edit-message-save"
+            onClick={actions.save}
+          />
+        </>
+      }
     >
-      <div className="sbg-dialog-body">
-        <h2 className="sbg-dialog-title">{T('edit_message_title')}</h2>
-        <IonTextarea
-          ref={field}
-          className="sbg-field sbg-lines-6"
-          fill="outline"
-          rows={1}
-          autoGrow
-          value={value}
-          aria-label={T('edit_message_title')}
-          data-testid="edit-message-field"
-          onIonInput={(event) => {
-            form.text.text = String(event.detail.value ?? '');
-          }}
-        />
-        {error === null ? null : (
-          <p className="sbg-dialog-error" role="alert" data-testid="edit-message-error">
-            {error}
-          </p>
-        )}
-        <div className="sbg-dialog-actions">
-          <IonButton fill="clear" disabled={busy} data-testid="edit-message-cancel" onClick={actions.cancel}>
-            {T('cancel')}
-          </IonButton>
-          <IonButton disabled={busy} data-testid="edit-message-save" onClick={actions.save}>
-            {busy ? <IonSpinner name="crescent" className="sbg-dialog-ring" /> : T('save_action')}
-          </IonButton>
-        </div>
-      </div>
-    </div>
+      <IonTextarea
+        ref={field}
+        className="sbg-field sbg-lines-6"
+        fill="outline"
+        rows={1}
+        autoGrow
+        value={value}
+        aria-label={T('edit_message_title')}
+        data-testid="edit-message-field"
+        onIonInput={(event) => {
+          form.text.text = String(event.detail.value ?? '');
+        }}
+      />
+      <DialogError error={error} testId="edit-message-error" />
+    </DialogFrame>
   );
 }
 
@@ -318,6 +319,7 @@ export function GroupChatScreen({ groupId, title, deps }: GroupChatScreenProps) 
   const state = useScreenState(() => new GroupChatScreenState(groupId, deps ?? chatDeps()));
   const view = useCallback((row: ChatRow) => <GroupMessageRow row={row} state={state} />, [state]);
   const send = useCallback(() => void state.send(), [state]);
+  const retry = useCallback(() => state.load(), [state]);
   const requests = useMemo(
     () => (
       <IonButton
@@ -337,19 +339,15 @@ export function GroupChatScreen({ groupId, title, deps }: GroupChatScreenProps) 
   return (
     <IonPage className="sbc-page" data-testid="group-chat">
       <ChatBar title={title} end={requests} />
-      {state.loadFailed ? (
-        <IonContent scrollY={false} className="sbc-content">
-          <LoadFailedState onRetry={() => state.load()} testId="group-chat-list" />
-        </IonContent>
-      ) : (
-        <ChatMessages
-          state={state}
-          loading={state.loading}
-          rows={state.rows}
-          view={view}
-          testId="group-chat-list"
-        />
-      )}
+      <ChatMessages
+        state={state}
+        loading={state.loading}
+        failed={state.failed}
+        onRetry={retry}
+        rows={state.rows}
+        view={view}
+        testId="group-chat-list"
+      />
       {state.showComposer ? (
         <ChatComposer state={state} sending={state.sending} onSend={send} above={preview} />
       ) : null}

@@ -170,27 +170,36 @@ describe('opening and closing', () => {
     expect(state.showComposer).toBe(composer);
   });
 
-  it('says a failed first load instead of offering to join, keeps what it holds, and a retry loads', async () => {
-    const { socket, state, api, ui } = makeChat(5);
+  it('says a failed first load instead of offering to join, and a retry loads', async () => {
+    const { state, api, ui } = makeChat(5);
     state.init();
     expect(state.showComposer).toBe(true);
-    socket.deliver('onGroupMessage', msg(7, { group_id: 5 }));
     api.loads[0].reject(new ApiException('group failed: 500'));
     await settle();
-    expect([state.loading, state.loadFailed, state.showComposer, state.showJoin]).toEqual([
+    expect([state.loading, state.failed, state.showComposer, state.showJoin]).toEqual([
       false,
       true,
       false,
       false,
     ]);
-    expect(ids(state)).toEqual([7]);
     expect(ui.snacks).toEqual([]);
 
     const retry = state.load();
     api.loads[1].resolve({ approved: false, messages: [msg(6)] });
     await retry;
-    expect([state.loadFailed, state.showComposer, state.showJoin]).toEqual([false, false, true]);
-    expect(ids(state)).toEqual([6, 7]);
+    expect([state.failed, state.showComposer, state.showJoin]).toEqual([false, false, true]);
+    expect(ids(state)).toEqual([6]);
+  });
+
+  it('keeps a live message of a failed first load, says so, and still offers no join', async () => {
+    const { socket, state, api, ui } = makeChat(5);
+    state.init();
+    socket.deliver('onGroupMessage', msg(7, { group_id: 5 }));
+    api.loads[0].reject(new ApiException('group failed: 500'));
+    await settle();
+    expect([state.failed, state.showComposer, state.showJoin]).toEqual([false, false, false]);
+    expect(ids(state)).toEqual([7]);
+    expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
   });
 
   it('keeps what a loaded group shows when a reload fails, and says so', async () => {
@@ -198,7 +207,7 @@ describe('opening and closing', () => {
     const reload = state.load();
     api.loads[1].reject(new ApiException('group failed: 500'));
     await reload;
-    expect([state.loadFailed, state.showJoin]).toEqual([false, true]);
+    expect([state.failed, state.showJoin]).toEqual([false, true]);
     expect(ids(state)).toEqual([1]);
     expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
   });

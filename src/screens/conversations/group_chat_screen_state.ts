@@ -87,8 +87,7 @@ export class GroupChatScreenState extends ChatScreenState {
   replyTarget: JsonMap | null = null;
   approved = false;
   joining = false;
-  /** No load of the group has come through: the page says so, with neither composer nor join panel. */
-  loadFailed = false;
+  /** Whether a load of the group came through: until one has, nobody knows whether to offer to join. */
   private loaded = false;
 
   private readonly onLive = (record: JsonMap) => this.liveMessage(record);
@@ -117,7 +116,7 @@ export class GroupChatScreenState extends ChatScreenState {
 
   /** The join panel shows to a loaded outsider; a group that could not be loaded offers no join. */
   get showJoin(): boolean {
-    return !this.showComposer && !this.loadFailed;
+    return !this.showComposer && this.loaded;
   }
 
   isMine(message: JsonMap): boolean {
@@ -131,7 +130,7 @@ export class GroupChatScreenState extends ChatScreenState {
     this.claim('onGroupMessageEdited', this.onEdited);
   }
 
-  /** A failure keeps what is held; after an earlier load came through a snack bar says so. */
+  /** A failure keeps what is held and what the last load said of the member. */
   async load(): Promise<void> {
     try {
       const reply = await this.api.group(this.groupId);
@@ -139,15 +138,12 @@ export class GroupChatScreenState extends ChatScreenState {
       this.takeLoaded(reply);
       this.approved = exactTrue(field(reply, 'approved'));
       this.loaded = true;
-      this.loadFailed = false;
       this.notify();
       this.scrollDown();
     } catch {
       if (!this.mounted) return;
-      this.loading = false;
-      this.loadFailed = !this.loaded;
+      this.showLoadFailure();
       this.notify();
-      if (this.loaded) this.ui.snack(T('err_load_failed'));
     }
   }
 
