@@ -72,7 +72,7 @@ export const brandGradient = `linear-gradient(135deg, ${hex(snackInk)} 0%, ${hex
  * the app; Chinese comes from the system's CJK face, since the web face would add some 17 MB of files.
  */
 export const fontFamily =
-  'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans Myanmar", "Noto Sans Thai", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
+  'system-ui, -apple-system, Roboto, "Segoe UI", "Noto Sans Myanmar", "Noto Sans Thai", "Noto Sans CJK SC", "PingFang SC", sans-serif';
 
 export type ThemeTokens = Record<string, string>;
 
