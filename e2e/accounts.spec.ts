@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { layoutFaults, standsStill } from './layout_checks';
 
 const password = 'sobrena-demo';
 
@@ -683,5 +684,66 @@ test.describe('account pages at 360 px', () => {
         await snap('delete');
       });
     }
+  }
+});
+
+test.describe('every label of the account forms at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  /**
+   * The text cut in `form`, ellipses included, with its labels resting in the empty fields and again
+   * floated above the filled ones.
+   */
+  async function cutTexts(page: Page, form: Locator): Promise<string[]> {
+    await standsStill(form);
+    const resting = await layoutFaults(form, { ellipsisIsCut: true });
+    const natives = form.locator('ion-input input:visible');
+    for (let i = 0; i < (await natives.count()); i++) {
+      const native = natives.nth(i);
+      if ((await native.inputValue()) === '' && (await native.isEditable()))
+        await native.fill('မောင် 09 4201');
+    }
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await standsStill(form);
+    const floated = await layoutFaults(form, { ellipsisIsCut: true });
+    return [...resting.map((f) => `resting: ${f}`), ...floated.map((f) => `floated: ${f}`)];
+  }
+
+  for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+    test(`signed out: sign-in, registration and both stages of recovery, ${lang}`, async ({
+      page,
+      standIn,
+    }) => {
+      await openAccount(page, standIn, { lang });
+      const login = account(page).getByTestId('login-form');
+      expect(await cutTexts(page, login)).toEqual([]);
+      await account(page).getByTestId('login-register').click();
+      expect(await cutTexts(page, page.getByTestId('register-screen'))).toEqual([]);
+      await page.getByTestId('page-back').click();
+
+      await account(page).getByTestId('login-forgot').click();
+      const forgot = page.getByTestId('forgot-password-screen');
+      expect(await cutTexts(page, forgot)).toEqual([]);
+      await type(page, 'forgot-email', 'aung@example.com');
+      await page.getByTestId('forgot-submit').click();
+      await expect(forgot.getByTestId('forgot-confirm')).toBeVisible();
+      expect(await cutTexts(page, forgot)).toEqual([]);
+      await shot(page, `accounts-labels-forgot-${lang}`);
+    });
+
+    test(`signed in: profile editing, password change and the deletion dialog, ${lang}`, async ({
+      page,
+      standIn,
+    }) => {
+      await openAccount(page, standIn, { lang, signedInAs: 4 });
+      await account(page).getByTestId('row-edit-profile').click();
+      expect(await cutTexts(page, page.getByTestId('profile-edit-screen'))).toEqual([]);
+      await page.getByTestId('page-back').click();
+      await account(page).getByTestId('row-change-password').click();
+      expect(await cutTexts(page, page.getByTestId('change-password-screen'))).toEqual([]);
+      await page.getByTestId('page-back').click();
+      await account(page).getByTestId('row-delete-account').click();
+      expect(await cutTexts(page, page.getByTestId('account-deletion-dialog'))).toEqual([]);
+    });
   }
 });

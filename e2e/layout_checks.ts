@@ -3,6 +3,8 @@ import type { Locator } from '@playwright/test';
 export interface LayoutCheckOptions {
   /** Selectors of the boxes that scroll sideways on purpose (a row of chips); inside them nothing is checked. */
   sideways?: string[];
+  /** Counts text cut with an ellipsis as cut too: where every word must show, as a field's label. */
+  ellipsisIsCut?: boolean;
 }
 
 /**
@@ -15,80 +17,85 @@ export interface LayoutCheckOptions {
  * Hidden elements and those of no size are left out; so is text cut with an ellipsis its box asks for.
  */
 export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): Promise<string[]> {
-  return root.evaluate((rootElement, sideways) => {
-    const faults: string[] = [];
-    const slack = 1;
-    const width = window.innerWidth;
-    const name = (el: Element) => {
-      const id = el.getAttribute('data-testid');
-      const cls = typeof el.className === 'string' ? el.className.split(' ').find((c) => c !== '') : '';
-      return `${el.tagName.toLowerCase()}${id ? `[${id}]` : cls ? `.${cls}` : ''}`;
-    };
-    const parentOf = (el: Element): Element | null => {
-      if (el.assignedSlot) return el.assignedSlot;
-      if (el.parentElement) return el.parentElement;
-      const host = (el.getRootNode() as ShadowRoot).host;
-      return host ?? null;
-    };
-    const controls = new Set(['ION-BUTTON', 'ION-SEGMENT-BUTTON', 'ION-CHIP', 'ION-TAB-BUTTON']);
-    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-    const inSidewaysScroller = (el: Element) => {
-      for (let at: Element | null = el; at && at !== document.body; at = parentOf(at)) {
-        if (sideways.some((selector) => at.matches(selector))) return true;
-      }
-      return false;
-    };
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none') return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
+  return root.evaluate(
+    (rootElement, [sideways, ellipsisIsCut]) => {
+      const faults: string[] = [];
+      const slack = 1;
+      const width = window.innerWidth;
+      const name = (el: Element) => {
+        const id = el.getAttribute('data-testid');
+        const cls = typeof el.className === 'string' ? el.className.split(' ').find((c) => c !== '') : '';
+        return `${el.tagName.toLowerCase()}${id ? `[${id}]` : cls ? `.${cls}` : ''}`;
+      };
+      const parentOf = (el: Element): Element | null => {
+        if (el.assignedSlot) return el.assignedSlot;
+        if (el.parentElement) return el.parentElement;
+        const host = (el.getRootNode() as ShadowRoot).host;
+        return host ?? null;
+      };
+      const controls = new Set(['ION-BUTTON', 'ION-SEGMENT-BUTTON', 'ION-CHIP', 'ION-TAB-BUTTON']);
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      const inSidewaysScroller = (el: Element) => {
+        for (let at: Element | null = el; at && at !== document.body; at = parentOf(at)) {
+          if (sideways.some((selector) => at.matches(selector))) return true;
+        }
+        return false;
+      };
+      const shown = (el: Element) => {
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      };
 
-    for (const el of rootElement.querySelectorAll('*')) {
-      if (!shown(el) || inSidewaysScroller(el)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.left < -slack || box.right > width + slack) {
-        faults.push(`${name(el)} reaches ${box.left.toFixed(0)}..${box.right.toFixed(0)} of ${width} px`);
-      }
-      if (scrolls(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + slack) {
-        faults.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
-      }
-    }
-
-    const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? '';
-      const owner = node.parentElement;
-      if (text === '' || !owner || !shown(owner) || inSidewaysScroller(owner)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
-      let belowScroller = false;
-      for (let at: Element | null = owner; at && at !== document.documentElement; at = parentOf(at)) {
-        const style = getComputedStyle(at);
-        const control = controls.has(at.tagName);
-        const clipsX = control || style.overflowX !== 'visible';
-        const clipsY =
-          !belowScroller && (control || style.overflowY !== 'visible') && !scrolls(style.overflowY);
-        if (scrolls(style.overflowY)) belowScroller = true;
-        if (!clipsX && !clipsY) continue;
-        // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
-        if (style.textOverflow === 'ellipsis' && at.getRootNode() === document) break;
-        const box = at.getBoundingClientRect();
-        const cut = lines.some(
-          (line) =>
-            (clipsX && (line.left < box.left - slack || line.right > box.right + slack)) ||
-            (clipsY && (line.top < box.top - slack || line.bottom > box.bottom + slack)),
-        );
-        if (cut) {
-          faults.push(`"${text.slice(0, 40)}" is cut by ${name(at)}`);
-          break;
+      for (const el of rootElement.querySelectorAll('*')) {
+        if (!shown(el) || inSidewaysScroller(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.left < -slack || box.right > width + slack) {
+          faults.push(`${name(el)} reaches ${box.left.toFixed(0)}..${box.right.toFixed(0)} of ${width} px`);
+        }
+        if (scrolls(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + slack) {
+          faults.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
         }
       }
-    }
-    return faults;
-  }, options.sideways ?? []);
+
+      const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const owner = node.parentElement;
+        if (text === '' || !owner || !shown(owner) || inSidewaysScroller(owner)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        let belowScroller = false;
+        for (let at: Element | null = owner; at && at !== document.documentElement; at = parentOf(at)) {
+          const style = getComputedStyle(at);
+          const control = controls.has(at.tagName);
+          const clipsX = control || style.overflowX !== 'visible';
+          const clipsY =
+            !belowScroller && (control || style.overflowY !== 'visible') && !scrolls(style.overflowY);
+          if (scrolls(style.overflowY)) belowScroller = true;
+          if (!clipsX && !clipsY) continue;
+          // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
+          if (!ellipsisIsCut && style.textOverflow === 'ellipsis' && at.getRootNode() === document) break;
+          const box = at.getBoundingClientRect();
+          // An ellipsis replaces the end of a line that overflows by any fraction of a pixel.
+          const give = style.textOverflow === 'ellipsis' ? 0.01 : slack;
+          const cut = lines.some(
+            (line) =>
+              (clipsX && (line.left < box.left - give || line.right > box.right + give)) ||
+              (clipsY && (line.top < box.top - slack || line.bottom > box.bottom + slack)),
+          );
+          if (cut) {
+            faults.push(`"${text.slice(0, 40)}" is cut by ${name(at)}`);
+            break;
+          }
+        }
+      }
+      return faults;
+    },
+    [options.sideways ?? [], options.ellipsisIsCut ?? false] as const,
+  );
 }
 
 /** The tops of `items` in the page, to check that they stand in their order. */
@@ -107,4 +114,34 @@ export function drawnBackground(target: Locator): Promise<string> {
     const native = el.shadowRoot?.querySelector('.button-native') ?? el;
     return getComputedStyle(native).backgroundColor;
   });
+}
+
+/**
+ * Waits until `target` stands still: no animation runs (spinners aside, which never end) and its box
+ * stays where it is over three frames, so a page or dialog coming in has arrived and fonts are in.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const check = () => {
+          const box = el.getBoundingClientRect();
+          const now = `${box.left},${box.top},${box.width},${box.height}`;
+          const still = document
+            .getAnimations()
+            .every(
+              (a) =>
+                a.playState !== 'running' ||
+                a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+            );
+          same = now === last && still && document.fonts.status === 'loaded' ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
 }
