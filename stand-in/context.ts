@@ -24,8 +24,3 @@ export function fail(reply: FastifyReply, status: number, error: string) {
 export function isAdmin(user: User | null): boolean {
   return user?.role === 'admin';
 }
-
-/** A user record as replies carry it (never with secrets). */
-export function publicUser(user: User): User {
-  return { ...user };
-}

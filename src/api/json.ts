@@ -47,13 +47,6 @@ export function readText(map: JsonMap, key: string): string | null {
   throw wrongType(key, 'a text', value);
 }
 
-export function readBool(map: JsonMap, key: string): boolean | null {
-  const value = field(map, key);
-  if (value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw wrongType(key, 'a boolean', value);
-}
-
 export function readList(map: JsonMap, key: string): unknown[] | null {
   const value = field(map, key);
   if (value === null) return null;
@@ -75,16 +68,6 @@ export function readMapList(map: JsonMap, key: string): JsonMap[] | null {
   return list.map((entry, i) => {
     if (isMap(entry)) return entry;
     throw wrongType(`${key}[${i}]`, 'an object', entry);
-  });
-}
-
-/** A list whose every entry must be a text. */
-export function readTextList(map: JsonMap, key: string): string[] | null {
-  const list = readList(map, key);
-  if (list === null) return null;
-  return list.map((entry, i) => {
-    if (typeof entry === 'string') return entry;
-    throw wrongType(`${key}[${i}]`, 'a text', entry);
   });
 }
 

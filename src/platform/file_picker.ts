@@ -49,14 +49,8 @@ export const webFilePicker: FilePicker = {
   },
 };
 
-let active: FilePicker = webFilePicker;
-
 export function filePicker(): FilePicker {
-  return active;
-}
-
-export function setFilePicker(picker: FilePicker): void {
-  active = picker;
+  return webFilePicker;
 }
 
 /** Hands out the queued files in order (null = a cancelled pick) and counts the requests. */

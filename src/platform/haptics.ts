@@ -25,14 +25,8 @@ export const capacitorHaptics: Haptics = {
   },
 };
 
-let active: Haptics = capacitorHaptics;
-
 export function haptics(): Haptics {
-  return active;
-}
-
-export function setHaptics(next: Haptics): void {
-  active = next;
+  return capacitorHaptics;
 }
 
 /** Records each feedback, for tests. */

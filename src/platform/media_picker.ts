@@ -63,14 +63,8 @@ export const webMediaPicker: MediaPicker = {
   pickVideo: () => chooseFile('video/*', 'media-picker-video'),
 };
 
-let active: MediaPicker = webMediaPicker;
-
 export function mediaPicker(): MediaPicker {
-  return active;
-}
-
-export function setMediaPicker(picker: MediaPicker): void {
-  active = picker;
+  return webMediaPicker;
 }
 
 /** Hands out the queued files in order (null = a cancelled pick) and records each request. */

@@ -45,14 +45,8 @@ export const capacitorShare: ShareService = {
   },
 };
 
-let active: ShareService = capacitorShare;
-
 export function shareService(): ShareService {
-  return active;
-}
-
-export function setShareService(service: ShareService): void {
-  active = service;
+  return capacitorShare;
 }
 
 /** Records every request, for tests. */

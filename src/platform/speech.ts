@@ -79,16 +79,9 @@ class PlatformSpeech implements SpeechEngine {
   }
 }
 
-let factory: () => SpeechEngine = () =>
-  new PlatformSpeech(Capacitor.isNativePlatform() ? pluginBackend : browserBackend);
-
 /** A new engine: the native one on a phone, the browser's speech synthesis on the web. */
 export function createSpeechEngine(): SpeechEngine {
-  return factory();
-}
-
-export function setSpeechEngineFactory(next: () => SpeechEngine): void {
-  factory = next;
+  return new PlatformSpeech(Capacitor.isNativePlatform() ? pluginBackend : browserBackend);
 }
 
 /** Records every call; `finish()` plays the engine reaching the end of the text. */

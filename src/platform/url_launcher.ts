@@ -21,14 +21,8 @@ export const capacitorUrlLauncher: UrlLauncher = {
   },
 };
 
-let active: UrlLauncher = capacitorUrlLauncher;
-
 export function urlLauncher(): UrlLauncher {
-  return active;
-}
-
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  active = launcher;
+  return capacitorUrlLauncher;
 }
 
 /** Records the opened addresses, for tests. */
