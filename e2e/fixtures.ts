@@ -230,3 +230,18 @@ export function appTextOutOfOrder(root: Locator): Promise<string[]> {
     return wrong;
   });
 }
+
+/** Opens the account page, the shell's fifth page, through the quick-actions drawer. */
+export async function toAccountPage(page: Page) {
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-settings').click();
+  await expect(page.getByTestId('shell-place-4').getByTestId('profile-screen')).toBeVisible();
+}
+
+/** Signs in on the account page's form, as a member types it (every sample member's password). */
+export async function signInOnForm(page: Page, email: string) {
+  const account = page.getByTestId('shell-place-4');
+  await account.getByTestId('login-email').locator('input').fill(email);
+  await account.getByTestId('login-password').locator('input').fill('sobrena-demo');
+  await account.getByRole('button', { name: 'Log in' }).click();
+}

@@ -1,17 +1,16 @@
-import type { Page } from '@playwright/test';
 import { createStandIn, type StandIn } from '../stand-in/server';
-import { expect, openApp, type StandInControl, test } from './fixtures';
+import { expect, openApp, type StandInControl, signInOnForm, test, toAccountPage } from './fixtures';
 
-const account = (page: Page) => page.getByTestId('shell-place-4');
-
-async function signIn(page: Page, standIn: StandInControl) {
-  await openApp(page, standIn, '/', { lang: 'en' });
-  await page.getByTestId('shell-menu').click();
-  await page.getByTestId('quick-action-settings').click();
-  await expect(account(page).getByTestId('login-form')).toBeVisible();
-  await account(page).getByTestId('login-email').locator('input').fill('aung@example.com');
-  await account(page).getByTestId('login-password').locator('input').fill('sobrena-demo');
-  await account(page).getByRole('button', { name: 'Log in' }).click();
+/** The next sign-in is answered by a redirect to `location`. */
+function movedSignIn(standIn: StandInControl, status: number, location: string) {
+  return standIn.override({
+    method: 'POST',
+    path: '/api/login',
+    status,
+    body: {},
+    headers: { location },
+    times: 1,
+  });
 }
 
 test.describe('redirects of the service', () => {
@@ -22,16 +21,14 @@ test.describe('redirects of the service', () => {
   });
   test.afterAll(() => elsewhere.close());
 
+  test.beforeEach(async ({ page, standIn }) => {
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await toAccountPage(page);
+  });
+
   test('a sign-in moved within the service is followed with its body', async ({ page, standIn }) => {
-    await standIn.override({
-      method: 'POST',
-      path: '/api/login',
-      status: 308,
-      body: {},
-      headers: { location: `${standIn.url}/api/login` },
-      times: 1,
-    });
-    await signIn(page, standIn);
+    await movedSignIn(standIn, 308, `${standIn.url}/api/login`);
+    await signInOnForm(page, 'aung@example.com');
     await expect(page.getByTestId('shell-compose')).toBeVisible();
     const logins = standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/login');
     expect(logins.map((r) => JSON.parse(r.body))).toEqual([
@@ -46,17 +43,11 @@ test.describe('redirects of the service', () => {
     cspViolations,
   }) => {
     elsewhere.control.clear();
-    await standIn.override({
-      method: 'POST',
-      path: '/api/login',
-      status: 307,
-      body: {},
-      headers: { location: `${elsewhere.url}/api/login` },
-      times: 1,
-    });
-    await signIn(page, standIn);
-    await expect(account(page).getByTestId('form-error')).toHaveText('ClientException: Failed to fetch');
-    await expect(account(page).getByTestId('login-form')).toBeVisible();
+    await movedSignIn(standIn, 307, `${elsewhere.url}/api/login`);
+    await signInOnForm(page, 'aung@example.com');
+    const account = page.getByTestId('shell-place-4');
+    await expect(account.getByTestId('form-error')).toHaveText('ClientException: Failed to fetch');
+    await expect(account.getByTestId('login-form')).toBeVisible();
     await expect.poll(() => [...cspViolations]).toEqual([expect.stringContaining(elsewhere.url)]);
     cspViolations.length = 0;
     expect(elsewhere.control.log).toEqual([]);

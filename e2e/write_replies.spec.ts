@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, toAccountPage } from './fixtures';
 
 const snack = (page: Page) => page.locator('ion-toast');
 
@@ -20,8 +20,7 @@ test.describe('a write succeeds only on the service’s reply', () => {
       });
     }
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('quick-action-settings').click();
+    await toAccountPage(page);
     await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
     const cards = page.getByTestId('top-page').getByTestId('admin-group');
     await expect(cards).toHaveCount(2);
