@@ -338,3 +338,25 @@ test.describe('another member’s profile', () => {
     });
   }
 });
+
+test.describe("the profile's outside values", () => {
+  test('direction controls in the position, company and phone reorder none of the separators', async ({
+    page,
+    standIn,
+  }) => {
+    const user = standIn.raw.control.state.users.find((u) => u.id === 1);
+    if (!user) throw new Error('no member 1');
+    Object.assign(user, {
+      position: '\u202Eမန်နေဂျင်း ဒါရိုက်တာ',
+      company_name: 'Shwe\u202B Trading',
+      company_phone: '\u2066 09 420 111 222',
+    });
+    await openAuthorOfPostOne(page, standIn, { signedInAs: 3, lang: 'en' });
+    const position = top(page).getByTestId('profile-position');
+    await expect(position.locator('bdi')).toHaveText(['\u202Eမန်နေဂျင်း ဒါရိုက်တာ', 'Shwe\u202B Trading']);
+    await expect(position.locator('bdi').first()).toHaveAttribute('lang', 'my');
+    const head = top(page).locator('.sbu-head');
+    await expect(top(page).getByTestId('profile-contact').locator('bdi')).not.toHaveCount(0);
+    expect(await appTextOutOfOrder(head)).toEqual([]);
+  });
+});

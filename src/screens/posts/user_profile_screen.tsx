@@ -6,7 +6,7 @@ import { haptics } from '../../platform/haptics';
 import { useScreenState } from '../../screen_state';
 import { avatarInitial } from '../../widgets/avatar_initial';
 import { DialogAction, DialogFrame, DialogText } from '../../widgets/dialog_frame';
-import { outsideText } from '../../widgets/outside_text';
+import { Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { PostMedia } from '../../widgets/post_media';
 import { showReportDialog } from '../../widgets/report_dialog';
@@ -110,7 +110,7 @@ function PostTile({ post, onOpen }: { post: Post; onOpen: () => void }) {
 
 function Header({ vm }: { vm: UserProfileScreenState }) {
   const badge = vm.roleBadge;
-  const line = vm.positionLine;
+  const position = vm.positionParts;
   const contacts = vm.contacts;
   return (
     <section className="sbu-head">
@@ -130,9 +130,9 @@ function Header({ vm }: { vm: UserProfileScreenState }) {
           </span>
         ) : null}
       </div>
-      {line !== null ? (
-        <p className="sbu-position" {...outsideText(line)} data-testid="profile-position">
-          {line}
+      {position.length > 0 ? (
+        <p className="sbu-position" data-testid="profile-position">
+          <IsolatedJoin texts={position} separator=" · " />
         </p>
       ) : null}
       <button
@@ -150,7 +150,7 @@ function Header({ vm }: { vm: UserProfileScreenState }) {
           {contacts.map((c) => (
             <span key={c.label} className="sbu-contact" data-testid="profile-contact">
               {`${c.symbol} ${c.label} · `}
-              <bdi>{c.value}</bdi>
+              <Isolated text={c.value} />
             </span>
           ))}
         </div>

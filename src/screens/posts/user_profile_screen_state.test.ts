@@ -5,7 +5,7 @@ import { deferred, settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
 import {
   contactsOf,
-  positionLine,
+  positionParts,
   roleBadgeOf,
   type UserProfileApi,
   UserProfileScreenState,
@@ -204,11 +204,12 @@ describe('derived texts', () => {
   });
 
   it.each([
-    [{ position: 'Sales Lead', company_name: 'Golden Lotus' }, 'Sales Lead · Golden Lotus'],
-    [{ position: null, company_name: 'Golden Lotus' }, 'Golden Lotus'],
-    [{ position: '', company_name: 3 }, null],
-  ])('position line of %j', (user, line) => {
-    expect(positionLine(user)).toBe(line);
+    [{ position: 'Sales Lead', company_name: 'Golden Lotus' }, ['Sales Lead', 'Golden Lotus']],
+    [{ position: null, company_name: 'Golden Lotus' }, ['Golden Lotus']],
+    [{ position: '\u202Eevil', company_name: ' ' }, ['\u202Eevil']],
+    [{ position: '', company_name: 3 }, []],
+  ])('position line of %j', (user, parts) => {
+    expect(positionParts(user)).toEqual(parts);
   });
 
   it.each([

@@ -79,14 +79,13 @@ export function roleBadgeOf(user: JsonMap | null): ProfileRoleBadge | null {
   return null;
 }
 
-/** Position and company, those the record has as texts. */
-export function positionLine(user: JsonMap | null): string | null {
-  if (user === null) return null;
-  const parts = ['position', 'company_name'].flatMap((key) => {
+/** Position and company, those the record has as texts; the page joins them, each in its own isolate. */
+export function positionParts(user: JsonMap | null): string[] {
+  if (user === null) return [];
+  return ['position', 'company_name'].flatMap((key) => {
     const value = user[key];
     return typeof value === 'string' && value.trim() !== '' ? [value] : [];
   });
-  return parts.length === 0 ? null : parts.join(' · ');
 }
 
 const realOrNull = (value: unknown): number | null =>
@@ -163,8 +162,8 @@ export class UserProfileScreenState extends LoadingScreenState {
     return roleBadgeOf(this.user);
   }
 
-  get positionLine(): string | null {
-    return positionLine(this.user);
+  get positionParts(): string[] {
+    return positionParts(this.user);
   }
 
   /** Message and review; neither while a block stands between the two members. */
