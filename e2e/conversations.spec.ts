@@ -890,3 +890,20 @@ test.describe('direct messages, by hand', () => {
     await expect(failed).toHaveCount(0);
   });
 });
+
+test.describe('chat actions, named in the member’s language', () => {
+  test('a like tells its count in Myanmar and whether it is pressed', async ({ page, standIn }) => {
+    await openHub(page, standIn, { lang: 'my', signedInAs: 1 });
+    const chat = await openGroupChat(page, 'ဆောက်လုပ်ရေး');
+    const likes = chat.getByTestId('chat-like');
+    await expect(likes).toHaveCount(4);
+    const names = await likes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+    for (const name of names) expect(name).toMatch(/^ကြိုက် \d+$/);
+    const first = likes.first();
+    const count = Number(names[0]?.split(' ')[1]);
+    const pressed = (await first.getAttribute('aria-pressed')) === 'true';
+    await first.click();
+    await expect(first).toHaveAttribute('aria-pressed', String(!pressed));
+    await expect(first).toHaveAccessibleName(`ကြိုက် ${pressed ? count - 1 : count + 1}`);
+  });
+});

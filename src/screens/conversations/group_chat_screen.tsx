@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/json';
 import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
 import { absoluteUrl } from '../../config';
-import { T } from '../../i18n';
+import { fill, T } from '../../i18n';
 import { useValue } from '../../observable';
 import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
@@ -85,7 +85,7 @@ const GroupMessageRow = memo(function GroupMessageRow({
     <button
       type="button"
       className={`sbc-like${liked ? ' sbc-liked' : ''}`}
-      aria-label={liked ? 'Unlike' : 'Like'}
+      aria-label={fill(T('like_count_label'), { n: likes })}
       aria-pressed={liked}
       data-testid="chat-like"
       onClick={() => void state.like(message)}
