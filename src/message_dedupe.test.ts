@@ -140,6 +140,23 @@ describe('mergeLiveMessages', () => {
     expect(mergeLiveMessages(loaded, held)).toEqual(expected);
   });
 
+  // Ids this far apart cannot share one exact packed key: a sort that packed them anyway would read one
+  // record's position for both, showing it twice and losing the other.
+  it.each([
+    ['integers', [m(9007199254740549, 'late'), m(24, 'early')], []],
+    ['integers in their order', [m(24, 'early'), m(9007199254740549, 'late')], []],
+    ['integers, one loaded and one held', [m(24, 'early')], [m(9007199254740549, 'late')]],
+    ['texts', [m('9007199254740549', 'late'), m('24', 'early')], []],
+    ['an integer and a text', [m('9007199254740549', 'late')], [m(24, 'early')]],
+    [
+      'each loaded and held',
+      [m(9007199254740549, 'late'), m(24, 'early')],
+      [m('24', 'x'), m('9007199254740549', 'y')],
+    ],
+  ])('ids 24 and 9007199254740549 as %s are both kept, once each, in order', (_, loaded, held) => {
+    expect(bodies(mergeLiveMessages(loaded, held))).toEqual(['early', 'late']);
+  });
+
   it('large integer ids compare with text ids by value', () => {
     expect(ids(mergeLiveMessages([m('9007199254740993'), m(2 ** 60), m(5)], []))).toEqual([
       5,
