@@ -2,6 +2,7 @@ import { type JsonMap, mapsOnly } from '../../api/json';
 import { T } from '../../i18n';
 import { appendLiveMessageOnce, mergeLiveMessages } from '../../message_dedupe';
 import { TextController, ValueNotifier } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
 import { type ChatRow, chatRows, field } from './chat_rows';
@@ -29,19 +30,16 @@ export function draftAfterSend(now: string, sent: string): string {
 }
 
 /** The part every chat page shares: one list of messages, a composer and the jump to the end. */
-export abstract class ChatScreenState {
+export abstract class ChatScreenState extends ScreenStateBase {
   messages: readonly JsonMap[] = [];
   loading = true;
   /** The last load failed while no message was held: the page shows the failure, not an empty chat. */
   failed = false;
   sending = false;
-  mounted = false;
   readonly input = new TextController();
-  readonly changes = new ValueNotifier(0, true);
   /** Bumped whenever the list should show its last message. */
   readonly scrollRequests = new ValueNotifier(0, true);
 
-  private started = false;
   private rowsOf: readonly JsonMap[] | null = null;
   private rowsCache: ChatRow[] = [];
   private leaveRoom: LeaveRoom | null = null;
@@ -50,10 +48,8 @@ export abstract class ChatScreenState {
   constructor(
     protected readonly ui: UiPort,
     protected readonly socket: ChatSocket,
-  ) {}
-
-  protected notify(): void {
-    this.changes.value += 1;
+  ) {
+    super();
   }
 
   /** The rows of the list, rebuilt only when the messages change. */
@@ -65,17 +61,13 @@ export abstract class ChatScreenState {
     return this.rowsCache;
   }
 
-  init(): void {
-    this.mounted = true;
-    // React's double mount in development must not load or join twice.
-    if (this.started) return;
-    this.started = true;
+  // A page shown again after it closed (React's second mount in development) opens afresh: it left its
+  // room and slots when it closed.
+  protected override attach(): void {
     this.open();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    this.started = false;
+  protected override detach(): void {
     for (const [slot, handler] of this.claimed) {
       // A page opened since holds the slot now; its handler stays.
       if (this.socket[slot] === handler) this.socket[slot] = null;

@@ -45,14 +45,15 @@ export class DmChatScreenState extends ChatScreenState {
   }
 
   async load(): Promise<void> {
+    const current = this.newRound();
     try {
       const reply = await this.deps.api.dmThread(this.userId);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.takeLoaded(reply);
       this.notify();
       this.scrollDown();
     } catch {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.showLoadFailure();
       this.notify();
     }

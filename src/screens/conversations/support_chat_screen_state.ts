@@ -5,11 +5,11 @@ import { absoluteUrl, safeExternalUrl } from '../../config';
 import { fill, T } from '../../i18n';
 import { appendLiveMessageOnce, liveMessageId, mergeLiveMessages } from '../../message_dedupe';
 import { MmTime } from '../../mmtime';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { FilePicker } from '../../platform/file_picker';
 import type { MediaPicker } from '../../platform/media_picker';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import type { ScreenState } from '../../screen_state';
+import { ScreenStateBase } from '../../screen_state';
 import type { LeaveRoom, RealtimeListener } from '../../socket_service';
 import type { UiPort } from '../../ui_port';
 import { draftAfterSend } from './chat_state';
@@ -162,7 +162,7 @@ const threadIdOf = (record: JsonMap): unknown => {
 };
 
 /** One support conversation: its messages and appointments, live arrivals, text and attachment sends. */
-export class SupportChatScreenState implements ScreenState {
+export class SupportChatScreenState extends ScreenStateBase {
   readonly input = new TextController();
   messages: readonly JsonMap[] = [];
   appointments: readonly JsonMap[] = [];
@@ -171,10 +171,7 @@ export class SupportChatScreenState implements ScreenState {
   failed = false;
   sending = false;
   uploading = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
-  private loadStarted = false;
   private leaveRoom: LeaveRoom | null = null;
   private rowsOf: readonly JsonMap[] | null = null;
   private rowCache: SupportRow[] = [];
@@ -184,10 +181,8 @@ export class SupportChatScreenState implements ScreenState {
   constructor(
     readonly threadId: number,
     private readonly deps: SupportChatDeps,
-  ) {}
-
-  private notify(): void {
-    this.changes.value += 1;
+  ) {
+    super();
   }
 
   /** The rows, rebuilt only when the list changed. */
@@ -200,18 +195,16 @@ export class SupportChatScreenState implements ScreenState {
     return this.rowCache;
   }
 
-  init(): void {
-    this.mounted = true;
-    if (!this.loadStarted) {
-      this.loadStarted = true;
-      void this.load();
-    }
+  protected override start(): void {
+    void this.load();
+  }
+
+  protected override attach(): void {
     this.leaveRoom ??= this.deps.socket.joinSupport(this.threadId);
     this.deps.socket.onSupportMessage = this.live;
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     // A support chat opened since holds the slot now; its handler stays.
     if (this.deps.socket.onSupportMessage === this.live) this.deps.socket.onSupportMessage = null;
     this.leaveRoom?.();
@@ -219,19 +212,20 @@ export class SupportChatScreenState implements ScreenState {
   }
 
   async load(): Promise<void> {
+    const current = this.newRound();
     try {
       const reply = await this.deps.api.supportThread(this.threadId);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.messages = mergeLiveMessages(mapsOnly(reply.messages), this.messages);
       this.appointments = mapsOnly(reply.appointments);
       this.failed = false;
     } catch {
       // What is shown stays; with nothing shown the failure is, otherwise a snack bar tells.
-      if (!this.mounted) return;
+      if (!current()) return;
       this.failed = this.messages.length === 0;
       if (!this.failed) this.deps.ui.snack(T('err_load_failed'));
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     this.loading = false;
     this.notify();
   }

@@ -4,9 +4,8 @@ import { readInt, textOf } from '../../api/json';
 import { safeExternalUrl } from '../../config';
 import type { GlobalFilterValue } from '../../global_filter';
 import { fill, T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import type { ScreenState } from '../../screen_state';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
@@ -55,7 +54,7 @@ export function threadSubtitle(thread: JsonMap): string {
 }
 
 /** The advisory hub: the member's one support conversation, ministries, quick links and the FAQ. */
-export class SupportScreenState implements ScreenState {
+export class SupportScreenState extends ScreenStateBase {
   faq: readonly JsonMap[] = [];
   threads: readonly JsonMap[] = [];
   ministries: readonly Ministry[] = [];
@@ -67,16 +66,14 @@ export class SupportScreenState implements ScreenState {
   faqOpen = false;
   /** Positions of the FAQ entries shown open. */
   openAnswers: ReadonlySet<number> = new Set();
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
-  /** Bumped at every change of session: whatever a load or a start of the previous one brings is dropped. */
-  private session = 0;
+  /** The session the page shows: a thread started for another is not opened. */
   private token: string | null;
   private loadStarted = false;
   private readonly onSession = () => this.sessionChanged();
 
   constructor(private readonly deps: SupportDeps) {
+    super();
     this.token = deps.api.token;
   }
 
@@ -89,40 +86,36 @@ export class SupportScreenState implements ScreenState {
     return this.threads[0] ?? null;
   }
 
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
+  protected override attach(): void {
     this.deps.api.sessionChanges.addListener(this.onSession);
     // The session may have changed while the page was away (React's double mount in development).
-    if (!this.sessionChanged() && !this.loadStarted) void this.load();
+    this.sessionChanged();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override start(): void {
+    if (!this.loadStarted) void this.load();
+  }
+
+  protected override detach(): void {
     this.deps.api.sessionChanges.removeListener(this.onSession);
   }
 
   /**
-   * The threads belong to the account: another session never sees, or opens, the previous one's.
-   * True when the session changed and the page loads again.
+   * The threads belong to the account: another session never sees, or opens, the previous one's. Its
+   * load makes whatever an earlier one brings stale.
    */
-  private sessionChanged(): boolean {
+  private sessionChanged(): void {
     const token = this.deps.api.token;
-    if (token === this.token) return false;
+    if (token === this.token) return;
     this.token = token;
-    this.session += 1;
     this.threads = [];
     this.notify();
     void this.load();
-    return true;
   }
 
   async load(): Promise<void> {
     this.loadStarted = true;
-    const session = this.session;
+    const current = this.newRound();
     const { api } = this.deps;
     const threads =
       api.token === null ? Promise.resolve<JsonMap[]>([]) : api.supportThreads().catch(() => [] as JsonMap[]);
@@ -131,7 +124,7 @@ export class SupportScreenState implements ScreenState {
     try {
       [faq, ministries] = await Promise.all([api.faq(), api.ministries()]);
     } catch {
-      if (this.mounted && session === this.session) {
+      if (current()) {
         // What is shown stays; with nothing shown the failure is, otherwise a snack bar tells.
         this.failed = this.faq.length === 0 && this.ministries.length === 0;
         if (!this.failed) this.deps.ui.snack(T('err_load_failed'));
@@ -141,7 +134,7 @@ export class SupportScreenState implements ScreenState {
       return;
     }
     const loadedThreads = await threads;
-    if (!this.mounted || session !== this.session) return;
+    if (!current()) return;
     this.faq = faq;
     this.ministries = ministries;
     this.threads = loadedThreads;
@@ -156,7 +149,7 @@ export class SupportScreenState implements ScreenState {
       this.deps.ui.snack(T('login'));
       return;
     }
-    const session = this.session;
+    const session = this.token;
     this.starting = true;
     this.notify();
     try {
@@ -168,7 +161,7 @@ export class SupportScreenState implements ScreenState {
             ? filter.categoryParent
             : null;
       const threadId = await this.deps.api.createSupportThread(category, this.deps.lang());
-      if (!this.mounted || session !== this.session) return;
+      if (!this.mounted || session !== this.token) return;
       await this.openChat(threadId);
     } catch (error) {
       if (this.mounted) this.deps.ui.snack(String(error));
