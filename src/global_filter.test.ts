@@ -1,10 +1,12 @@
 import type { JsonMap } from './api/json';
 import {
   type CategoryTree,
+  categorySubs,
   chooseMonth,
   chooseYear,
   defaultFilterKey,
   type FilterDate,
+  FilterQuery,
   type FilterService,
   GlobalFilterValue,
   globalFilter,
@@ -13,6 +15,7 @@ import {
   parseWholeNumber,
   removeSavedGlobalFilter,
   saveGlobalFilterAsDefault,
+  subIds,
   type TownshipMap,
 } from './global_filter';
 import { FakePreferences, setPreferencesStore } from './platform/preferences';
@@ -141,16 +144,71 @@ describe('GlobalFilterValue', () => {
     expect(v(fields).townships(map)).toEqual(names);
   });
 
-  it('query keys carry plan only when a level is set', () => {
-    expect(v({ categoryParent: '8', userLevel: 'pro', dateYear: '2025' }).queryKeys(tree, map)).toEqual({
-      category_id: ['8', '21'],
-      township: [],
-      plan: ['pro'],
+  it('builds its query once: the plan only when a level is set, each operation its own order', () => {
+    const query = v({ categoryParent: '8', region: 'Yangon', userLevel: 'pro', dateYear: '2025' }).query(
+      tree,
+      map,
+    );
+    expect(query.args).toEqual([['8', '21'], ['Kamayut', 'Bahan', 'Hlaing'], ['pro'], '2025', '', '']);
+    expect(query.listArgs).toEqual([['8', '21'], ['Kamayut', 'Bahan', 'Hlaing'], ['pro']]);
+    expect(query.memberArgs).toEqual(['8,21', '', '', 'pro', 'Kamayut,Bahan,Hlaing', '2025']);
+    expect(query.named).toEqual({
+      categoryIds: ['8', '21'],
+      townships: ['Kamayut', 'Bahan', 'Hlaing'],
+      plans: ['pro'],
       year: '2025',
       month: '',
       day: '',
     });
-    expect(v({}).queryKeys(tree, map).plan).toEqual([]);
+    expect(v({}).query(tree, map).plans).toEqual([]);
+    expect(v({ dateYear: '2025', dateMonth: '03', dateDay: '09' }).query(tree, map).memberArgs).toEqual([
+      '',
+      '09',
+      '03',
+      '',
+      '',
+      '2025',
+    ]);
+  });
+
+  it.each([
+    ['the same fields', { township: 'Bahan' }, { township: 'Bahan' }, true],
+    // A region alone asks for what its one township asks for, over this map.
+    ['a one-township region and that township', { region: 'Naypyidaw' }, { township: 'Zabuthiri' }, true],
+    ['a region and one of its townships', { region: 'Mandalay' }, { township: 'Amarapura' }, false],
+    ['a parent and the parent with its subs', { categoryParent: '8' }, { categoryChild: '21' }, false],
+    ['another day', { dateYear: '2025', dateDay: '01' }, { dateYear: '2025', dateMonth: '01' }, false],
+  ])('two queries of %s are the same: %s', (_, a, b, same) => {
+    expect(v(a).query(tree, map).sameAs(v(b).query(tree, map))).toBe(same);
+    expect(v(a).query(tree, map).sameAs(null)).toBe(false);
+  });
+
+  it('tells a list from the same texts joined, and a text from the next field', () => {
+    const q = (...args: ConstructorParameters<typeof FilterQuery>) => new FilterQuery(...args);
+    expect(q(['1,2'], [], [], '', '', '').sameAs(q(['1', '2'], [], [], '', '', ''))).toBe(false);
+    expect(q([], [], [], '2025', '', '').sameAs(q([], [], [], '', '2025', ''))).toBe(false);
+  });
+});
+
+describe('reading category records', () => {
+  // Every listing reads the tree one way: what cannot be read is skipped, never thrown.
+  it.each([
+    ['subs in order, ids as text', { id: 7, subs: [{ id: 12 }, { id: '13' }] }, ['12', '13']],
+    ['no subs', { id: 7 }, []],
+    ['null subs', { id: 7, subs: null }, []],
+    ['subs that are a text', { id: 7, subs: 'x' }, []],
+    ['subs that are an object', { id: 7, subs: { id: 12 } }, []],
+    ['entries that are no object', { id: 7, subs: [12, null, 'x', [13], { id: 14 }] }, ['14']],
+    ['an entry without an id', { id: 7, subs: [{ name_en: 'Rice' }] }, ['']],
+  ])('%s', (_, node, ids) => {
+    expect(subIds(node)).toEqual(ids);
+    expect(categorySubs(node)).toHaveLength(ids.length);
+  });
+
+  it('a malformed node narrows a query by its parent alone', () => {
+    const broken = [{ id: 7, subs: 'x' }, ...tree];
+    expect(v({ categoryParent: '7' }).query(broken, map).categoryIds).toEqual(['7']);
+    expect(v({ categoryParent: '8' }).query(broken, map).categoryIds).toEqual(['8', '21']);
   });
 });
 

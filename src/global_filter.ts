@@ -30,27 +30,94 @@ export const globalFilterFieldNames = [
   'dateDay',
 ] as const satisfies readonly (keyof GlobalFilterFields)[];
 
-/** The query entries a listing screen sends for the filter; empty ones are left out by the client. */
-export interface FilterQueryKeys {
-  category_id: string[];
-  township: string[];
-  plan: string[];
-  year: string;
-  month: string;
-  day: string;
-}
-
 /** A node's id as the text it is compared and stored by. */
 export function idText(node: JsonMap): string {
   return textOf(Object.hasOwn(node, 'id') ? node.id : null);
 }
 
-/** Ids of a node's "subs" in their order; a "subs" that is not a list, or a sub that is no object, throws. */
+/**
+ * A category node's sub-categories as far as they can be read: a "subs" that is not a list counts as
+ * none, and an entry that is not an object is skipped. Every listing reads the tree through this, so
+ * a malformed record narrows by what is readable instead of failing the page.
+ */
+export function categorySubs(node: JsonMap): JsonMap[] {
+  const subs = Object.hasOwn(node, 'subs') ? node.subs : null;
+  return Array.isArray(subs) ? subs.filter(isMap) : [];
+}
+
+/** Ids of a node's readable "subs", in their order. */
 export function subIds(node: JsonMap): string[] {
-  return (readList(node, 'subs') ?? []).map((sub, i) => {
-    if (!isMap(sub)) throw new TypeError(`"subs[${i}]" is not an object`);
-    return idText(sub);
-  });
+  return categorySubs(node).map(idText);
+}
+
+type QueryArgs = [
+  categoryIds: readonly string[],
+  townships: readonly string[],
+  plans: readonly string[],
+  year: string,
+  month: string,
+  day: string,
+];
+
+/**
+ * What a listing sends for the filter, built once from a value over the catalogues the page holds:
+ * the page keeps it, compares it with the one its rows were asked with, and spreads it into the one
+ * call of its operation. Each operation keeps its own parameters; the getters give them in its order.
+ */
+export class FilterQuery {
+  /** Category ids, townships, plans, year, month and day: the order of events, groups and posts. */
+  readonly args: Readonly<QueryArgs>;
+  /** Equal for two queries that ask for the same. */
+  readonly key: string;
+
+  constructor(...args: QueryArgs) {
+    this.args = Object.freeze(args);
+    this.key = JSON.stringify(args);
+  }
+
+  get categoryIds(): readonly string[] {
+    return this.args[0];
+  }
+
+  get townships(): readonly string[] {
+    return this.args[1];
+  }
+
+  get plans(): readonly string[] {
+    return this.args[2];
+  }
+
+  sameAs(other: FilterQuery | null): boolean {
+    return other !== null && other.key === this.key;
+  }
+
+  /** The direct conversations narrow by the three lists only. */
+  get listArgs(): Readonly<
+    [categoryIds: readonly string[], townships: readonly string[], plans: readonly string[]]
+  > {
+    return [this.args[0], this.args[1], this.args[2]];
+  }
+
+  /** The member directory's: ids and townships joined with ",", one plan, in its operation's order. */
+  get memberArgs(): Readonly<
+    [categoryIds: string, day: string, month: string, plan: string, township: string, year: string]
+  > {
+    const [categoryIds, townships, plans, year, month, day] = this.args;
+    return [categoryIds.join(','), day, month, plans[0] ?? '', townships.join(','), year];
+  }
+
+  /** By name, as the projects operation takes them. */
+  get named(): {
+    categoryIds: readonly string[];
+    townships: readonly string[];
+    plans: readonly string[];
+    year: string;
+    month: string;
+    day: string;
+  } {
+    const [categoryIds, townships, plans, year, month, day] = this.args;
+    return { categoryIds, townships, plans, year, month, day };
+  }
 }
 
 /** The immutable value of the global filter: eight texts, "" for a field that is not set. */
@@ -106,15 +173,16 @@ export class GlobalFilterValue implements GlobalFilterFields {
     return [...(map.get(this.region) ?? [])];
   }
 
-  queryKeys(tree: CategoryTree, map: TownshipMap): FilterQueryKeys {
-    return {
-      category_id: this.categoryIds(tree),
-      township: this.townships(map),
-      plan: this.userLevel === '' ? [] : [this.userLevel],
-      year: this.dateYear,
-      month: this.dateMonth,
-      day: this.dateDay,
-    };
+  /** The query of this value over the catalogues at hand. */
+  query(tree: CategoryTree, map: TownshipMap): FilterQuery {
+    return new FilterQuery(
+      this.categoryIds(tree),
+      this.townships(map),
+      this.userLevel === '' ? [] : [this.userLevel],
+      this.dateYear,
+      this.dateMonth,
+      this.dateDay,
+    );
   }
 }
 
@@ -228,10 +296,18 @@ function listedTexts(record: JsonMap, key: string): string[] {
   return (readList(record, key) ?? []).map(textOf);
 }
 
+/** A saved default is read over a sound tree only: a malformed node fails the whole load. */
+function savedSubIds(node: JsonMap): string[] {
+  return (readList(node, 'subs') ?? []).map((sub, i) => {
+    if (!isMap(sub)) throw new TypeError(`"subs[${i}]" is not an object`);
+    return idText(sub);
+  });
+}
+
 function categoryFromSaved(listed: ReadonlySet<string>, tree: CategoryTree): [string, string] {
   for (const node of tree) {
     const id = idText(node);
-    const subs = subIds(node).filter((sub) => listed.has(sub));
+    const subs = savedSubIds(node).filter((sub) => listed.has(sub));
     // The parent's own id wins over its subs: a parent alone is saved as itself followed by all of them.
     if (listed.has(id)) return [id, ''];
     if (subs.length > 0) return [id, subs[0]];

@@ -42,9 +42,9 @@ function FilteredPosts() {
   useEffect(() => {
     if (!catalogues) return;
     const load = () => {
-      const k = globalFilter.value.queryKeys(catalogues.tree, catalogues.map);
+      const query = globalFilter.value.query(catalogues.tree, catalogues.map);
       setLoads((n) => n + 1);
-      api.posts('sobrena', 0, k.category_id, k.township, k.plan, k.year, k.month, k.day).then(
+      api.posts('sobrena', 0, ...query.args).then(
         (posts) => setStatus(`${posts.length} posts`),
         (error: unknown) => setStatus(String(error)),
       );

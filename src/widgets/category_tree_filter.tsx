@@ -1,5 +1,5 @@
 import type { JsonMap } from '../api/json';
-import { idText } from '../global_filter';
+import { categorySubs, idText } from '../global_filter';
 import { nameByLang } from '../i18n';
 import { type PickerNode, TwoLevelPicker } from './filter_pieces';
 
@@ -8,11 +8,6 @@ export interface CategoryTreeFilterProps {
   selectedParent: string;
   selectedChild: string;
   onChanged: (parent: string, child: string) => void;
-}
-
-function subsOf(node: JsonMap): JsonMap[] {
-  const subs = Object.hasOwn(node, 'subs') ? node.subs : null;
-  return Array.isArray(subs) ? subs.filter((s): s is JsonMap => typeof s === 'object' && s !== null) : [];
 }
 
 function codeOf(node: JsonMap): string | null {
@@ -31,7 +26,7 @@ export function CategoryTreeFilter({
     key: idText(node),
     badge: codeOf(node) ?? String(i + 1),
     name: nameByLang(node),
-    children: subsOf(node).map((sub) => ({
+    children: categorySubs(node).map((sub) => ({
       value: idText(sub),
       badge: codeOf(sub) ?? '•',
       name: nameByLang(sub),

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Api } from '../../api';
 import { isMap, type JsonMap, textOf } from '../../api/json';
 import { memberName } from '../../api/records';
-import { type CategoryTree, globalFilter, idText, type TownshipMap } from '../../global_filter';
+import { type CategoryTree, categorySubs, globalFilter, idText, type TownshipMap } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
 import { ScreenStateBase } from '../../screen_state';
@@ -133,8 +133,7 @@ export interface CreateGroupActions {
 export function subsOf(tree: CategoryTree, majorId: string | null): JsonMap[] {
   if (majorId === null) return [];
   const node = tree.find((n) => idText(n) === majorId);
-  const subs = node === undefined ? null : field(node, 'subs');
-  return Array.isArray(subs) ? subs.filter(isMap) : [];
+  return node === undefined ? [] : categorySubs(node);
 }
 
 /** Page 1 of the shell: direct conversations and the groups of three kinds, under the global filter. */
@@ -230,30 +229,13 @@ export class GroupsScreenState extends ScreenStateBase {
    */
   async load(): Promise<void> {
     const isLatest = this.newRound();
-    const value = globalFilter.value;
-    let categoryIds: string[];
-    let townships: string[];
-    try {
-      categoryIds = value.categoryIds(this.categoryTree);
-      townships = value.townships(this.townshipMap);
-    } catch {
-      categoryIds = [];
-      townships = [];
-    }
-    const plans = value.userLevel === '' ? [] : [value.userLevel];
+    const query = globalFilter.value.query(this.categoryTree, this.townshipMap);
     const signedIn = this.api.token !== null;
     let groups: JsonMap[] | null = null;
     let conversations: JsonMap[] | null = signedIn ? null : [];
     try {
-      groups = await this.api.groups(
-        categoryIds,
-        townships,
-        plans,
-        value.dateYear,
-        value.dateMonth,
-        value.dateDay,
-      );
-      if (signedIn) conversations = await this.api.dmConversations(categoryIds, townships, plans);
+      groups = await this.api.groups(...query.args);
+      if (signedIn) conversations = await this.api.dmConversations(...query.listArgs);
     } catch {
       // what did not come keeps what was held
     }

@@ -103,17 +103,10 @@ export class EventsScreenState extends FilteredListState {
   /** The list stays visible while a reload runs; a failure keeps it, and says so. */
   async load(): Promise<void> {
     const isLatest = this.latest.begin();
-    const f = this.filter.value;
+    const query = this.filter.value.query(this.categoryTree, this.townshipMap);
     let events: JsonMap[] | null = null;
     try {
-      events = await this.deps.api.events(
-        f.categoryIds(this.categoryTree),
-        f.townships(this.townshipMap),
-        f.userLevel === '' ? [] : [f.userLevel],
-        f.dateYear,
-        f.dateMonth,
-        f.dateDay,
-      );
+      events = await this.deps.api.events(...query.args);
     } catch {
       // the list keeps what it held
     }

@@ -85,17 +85,10 @@ export class MembersScreenState extends FilteredListState {
     const isLatest = this.latest.begin();
     this.loading = true;
     if (this.mounted) this.notify();
-    const f = this.filter.value;
+    const query = this.filter.value.query(this.categoryTree, this.townshipMap);
     let members: JsonMap[] | null = null;
     try {
-      members = await this.deps.api.members(
-        f.categoryIds(this.categoryTree).join(','),
-        f.dateDay,
-        f.dateMonth,
-        f.userLevel,
-        f.townships(this.townshipMap).join(','),
-        f.dateYear,
-      );
+      members = await this.deps.api.members(...query.memberArgs);
     } catch {
       // the list keeps what it held
     }

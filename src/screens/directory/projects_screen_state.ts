@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Api } from '../../api';
-import type { ProjectFilters } from '../../api/directory';
 import type { JsonMap } from '../../api/json';
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
 import { T } from '../../i18n';
@@ -114,26 +113,6 @@ export class ProjectsScreenState {
     ).length;
   }
 
-  queryFilters(): ProjectFilters {
-    const f = this.filter;
-    let categoryIds: string[];
-    try {
-      categoryIds = f.categoryIds(this.categoryTree);
-    } catch {
-      // a tree whose node has malformed subs narrows by the parent alone
-      categoryIds = [f.categoryParent];
-    }
-    return {
-      categoryIds,
-      townships: f.townships(this.townshipMap),
-      plans: f.userLevel === '' ? [] : [f.userLevel],
-      status: this.status,
-      year: f.dateYear,
-      month: f.dateMonth,
-      day: f.dateDay,
-    };
-  }
-
   /**
    * Reads the list again. Loads may overlap (a status picked while the last one is on its way); only
    * the latest one's reply or failure shows, so an older reply never replaces the newer filter's list.
@@ -146,7 +125,11 @@ export class ProjectsScreenState {
       this.notify();
     }
     try {
-      const projects = await this.deps.api.projects(this.deps.userId ?? null, this.queryFilters());
+      const query = this.filter.query(this.categoryTree, this.townshipMap);
+      const projects = await this.deps.api.projects(this.deps.userId ?? null, {
+        ...query.named,
+        status: this.status,
+      });
       if (latest()) this.projects = projects;
     } catch (error) {
       if (latest()) this.deps.ui.snack(String(error));

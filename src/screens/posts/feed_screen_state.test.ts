@@ -43,6 +43,7 @@ class FakeFeedApi implements FeedApi {
   readonly sessionChanges = new ValueNotifier(0, true);
   readonly calls: PostsCall[] = [];
   catalogues: () => Promise<void> = async () => {};
+  tree: CategoryTree = tree;
 
   posts(
     tab: string,
@@ -60,7 +61,7 @@ class FakeFeedApi implements FeedApi {
   }
   async categoriesTree() {
     await this.catalogues();
-    return tree;
+    return this.tree;
   }
   async townships() {
     return map;
@@ -419,6 +420,27 @@ describe('query keys', () => {
     globalFilter.value = GlobalFilterValue.of(fields);
     const { cats, towns, plans, date } = api.last;
     expect({ cats, towns, plans, date }).toMatchObject(expected);
+  });
+});
+
+describe('a category record it cannot read', () => {
+  it('narrows by what it can read, and the feed loads as usual', async () => {
+    const r = rig();
+    r.api.tree = [
+      { id: 7, subs: 'x' },
+      { id: 8, subs: [5, null, { id: 81 }] },
+    ];
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '7' });
+    r.connection.open({});
+    r.feed.init();
+    await settle();
+    r.api.last.reply.resolve(range(1, 3));
+    await settle();
+    // Unfiltered until the catalogues are in, then by the parent alone.
+    expect(r.api.calls.map((c) => c.cats)).toEqual([[], ['7']]);
+    expect(ids(r.feed)).toEqual([1, 2, 3]);
+    globalFilter.value = GlobalFilterValue.of({ categoryParent: '8' });
+    expect(r.api.last.cats).toEqual(['8', '81']);
   });
 });
 

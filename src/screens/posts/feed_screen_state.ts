@@ -2,10 +2,11 @@ import { type Api, Post } from '../../api';
 import { isMap, type JsonMap } from '../../api/json';
 import {
   type CategoryTree,
+  categorySubs,
+  type FilterQuery,
   GlobalFilterValue,
   globalFilter,
   idText,
-  subIds,
   type TownshipMap,
 } from '../../global_filter';
 import { nameByLang, regionName } from '../../i18n';
@@ -124,6 +125,8 @@ export class FeedScreenState {
   failed = false;
   /** The feed's copy of the global filter, taken when the catalogues are in and at every change. */
   filter = new GlobalFilterValue();
+  /** That copy's query over the catalogues held, built again whenever either changes. */
+  query: FilterQuery = this.filter.query([], new Map());
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
   mounted = false;
@@ -140,8 +143,8 @@ export class FeedScreenState {
   private rowsOf: readonly Post[] | null = null;
   private rowsAtEnd = false;
   private rowsCache: FeedRow[] = [];
-  /** The query of the rows shown, or of the first page on its way; null after that page failed. */
-  private listQuery: string | null = null;
+  /** The tab and query of the rows shown, or of the first page on its way; null after that page failed. */
+  private listQuery: { tab: string; query: FilterQuery } | null = null;
   /** The catalogues came while the first page of their query was on its way: should it fail, ask again. */
   private reloadIfFirstPageFails = false;
   private readonly newPosts: LiveMembership;
@@ -221,7 +224,7 @@ export class FeedScreenState {
     if (!this.mounted) return;
     this.copyGlobalFilter();
     // The rows shown (or on their way) are already what this query gives.
-    if (this.queryKey() === this.listQuery) {
+    if (this.listQuery?.tab === this.tab && this.query.sameAs(this.listQuery.query)) {
       this.reloadIfFirstPageFails = this.loading;
       return;
     }
@@ -246,20 +249,7 @@ export class FeedScreenState {
       f.dateMonth,
       f.dateDay,
     );
-  }
-
-  /** Everything a page request is asked with, but the offset. */
-  private queryKey(): string {
-    const f = this.filter;
-    return JSON.stringify([
-      this.tab,
-      this.queryCats(),
-      this.queryTowns(),
-      f.userLevel,
-      f.dateYear,
-      f.dateMonth,
-      f.dateDay,
-    ]);
+    this.query = this.filter.query(this.categoryTree, this.townshipMap);
   }
 
   switchTab(tab: string): void {
@@ -269,23 +259,6 @@ export class FeedScreenState {
 
   refresh(): Promise<void> {
     return this.load(true);
-  }
-
-  /** Category ids for the query: the child alone, else the parent with its sub-categories. */
-  queryCats(): string[] {
-    if (this.filter.categoryChild !== '') return [this.filter.categoryChild];
-    if (this.filter.categoryParent === '') return [];
-    return [this.filter.categoryParent, ...this.subIdsOf(this.filter.categoryParent)];
-  }
-
-  /** Township names for the query: the township alone, else the whole region's list. */
-  queryTowns(): string[] {
-    return this.filter.townships(this.townshipMap);
-  }
-
-  subIdsOf(parentId: string): string[] {
-    const node = this.categoryTree.find((n) => idText(n) === parentId);
-    return node ? subIds(node) : [];
   }
 
   get activeFilterCount(): number {
@@ -306,7 +279,7 @@ export class FeedScreenState {
       this.posts = [];
       this.offset = 0;
       this.atEnd = false;
-      this.listQuery = this.queryKey();
+      this.listQuery = { tab: this.tab, query: this.query };
       this.reloadIfFirstPageFails = false;
     }
     const firstPage = this.offset === 0;
@@ -316,17 +289,7 @@ export class FeedScreenState {
     this.loading = true;
     this.notify();
     try {
-      const f = this.filter;
-      const received = await this.deps.api.posts(
-        this.tab,
-        this.offset,
-        this.queryCats(),
-        this.queryTowns(),
-        f.userLevel === '' ? [] : [f.userLevel],
-        f.dateYear,
-        f.dateMonth,
-        f.dateDay,
-      );
+      const received = await this.deps.api.posts(this.tab, this.offset, ...this.query.args);
       if (!current()) return;
       const known = new Set(this.posts.map((p) => p.id));
       const fresh = received.filter((p) => {
@@ -386,9 +349,8 @@ export class FeedScreenState {
   catName(id: string): string {
     for (const node of this.categoryTree) {
       if (idText(node) === id) return nameByLang(node);
-      const subs = Object.hasOwn(node, 'subs') && Array.isArray(node.subs) ? node.subs : [];
-      for (const sub of subs) {
-        if (isMap(sub) && idText(sub) === id) return nameByLang(sub);
+      for (const sub of categorySubs(node)) {
+        if (idText(sub) === id) return nameByLang(sub);
       }
     }
     return id;
