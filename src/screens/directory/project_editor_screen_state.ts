@@ -3,8 +3,9 @@ import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap } from '../../api/json';
 import { type CategoryTree, idText, parseWholeNumber } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { FilePicker } from '../../platform/file_picker';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { isPresent, type ProjectRecord, presentText, projectIdOf } from './project_record';
 
@@ -127,7 +128,7 @@ export function evidenceItemOf(upload: JsonMap, file: File): JsonMap {
 }
 
 /** Creates a project or edits one: the form, its checks, evidence uploads and the save. */
-export class ProjectEditorScreenState {
+export class ProjectEditorScreenState extends ScreenStateBase {
   readonly c: ReadonlyMap<ProjectFieldKey, TextController>;
   categoryId = '';
   status: string;
@@ -138,14 +139,12 @@ export class ProjectEditorScreenState {
   uploading = false;
   /** The message under each field whose check failed at the last save. */
   errors: ReadonlyMap<ProjectFieldKey, string> = new Map();
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private started = false;
 
   constructor(
     readonly project: ProjectRecord | undefined,
     private readonly deps: ProjectEditorDeps,
   ) {
+    super();
     const record = project ?? {};
     const controllers = new Map<ProjectFieldKey, TextController>();
     for (const key of projectFieldKeys)
@@ -177,19 +176,8 @@ export class ProjectEditorScreenState {
     return controller;
   }
 
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.loadCategories();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   async loadCategories(): Promise<void> {

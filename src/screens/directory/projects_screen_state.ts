@@ -3,7 +3,7 @@ import type { Api } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
 import { T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the page needs of the REST client; `api` in the app. */
@@ -40,7 +40,7 @@ export function statusFaceText(status: string): string {
 }
 
 /** The project showcase: everybody's projects, or one owner's, by status and the global filter. */
-export class ProjectsScreenState {
+export class ProjectsScreenState extends ScreenStateBase {
   projects: readonly JsonMap[] = [];
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
@@ -49,31 +49,23 @@ export class ProjectsScreenState {
   status = '';
   /** The page's copy of the global filter. */
   filter = new GlobalFilterValue();
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
-  private started = false;
-  /** Raised by every load: only the latest one's reply lands. */
-  private generation = 0;
   private readonly filterListener = () => this.applyGlobalFilter();
 
-  constructor(private readonly deps: ProjectsScreenDeps) {}
-
-  private notify(): void {
-    this.changes.value += 1;
+  constructor(private readonly deps: ProjectsScreenDeps) {
+    super();
   }
 
-  init(): void {
-    this.mounted = true;
+  protected override attach(): void {
     globalFilter.addListener(this.filterListener);
-    if (this.started) return;
-    this.started = true;
-    void this.bootstrap();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     globalFilter.removeListener(this.filterListener);
+  }
+
+  protected override start(): void {
+    void this.bootstrap();
   }
 
   async bootstrap(): Promise<void> {
@@ -118,8 +110,7 @@ export class ProjectsScreenState {
    * the latest one's reply or failure shows, so an older reply never replaces the newer filter's list.
    */
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const latest = () => this.mounted && generation === this.generation;
+    const latest = this.newRound();
     if (this.mounted) {
       this.loading = true;
       this.notify();

@@ -1,6 +1,6 @@
 import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
-import { TextController, ValueNotifier } from '../../observable';
-import type { ScreenState } from '../../screen_state';
+import { TextController } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { type AspectKey, aspectKeys } from './reviews_screen_state';
 
@@ -26,7 +26,7 @@ export interface ReviewEditorDeps {
 }
 
 /** The form of a business review of one member, shown in a sheet that closes with true once saved. */
-export class ReviewEditorState implements ScreenState {
+export class ReviewEditorState extends ScreenStateBase {
   rating = 5;
   relationship = 'client';
   readonly aspects = new Map<AspectKey, number>(aspectKeys.map((key) => [key, 5]));
@@ -35,26 +35,14 @@ export class ReviewEditorState implements ScreenState {
   readonly reviewerName = new TextController();
   verified = false;
   saving = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
   constructor(
     readonly userId: number,
     readonly userName: string,
     private readonly deps: ReviewEditorDeps,
     private readonly close: (saved?: boolean) => void,
-  ) {}
-
-  init(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
+  ) {
+    super();
   }
 
   /** Only an administrator names the reviewer and marks a review verified. */

@@ -128,7 +128,6 @@ export interface ReviewsDeps {
 export class ReviewsScreenState extends LoadingScreenState {
   reviews: readonly JsonMap[] = [];
   summary: JsonMap = {};
-  private latestLoad = 0;
 
   constructor(
     readonly userId: number,
@@ -144,14 +143,14 @@ export class ReviewsScreenState extends LoadingScreenState {
 
   /** The first load, pull-to-refresh and the reload after a change; only the latest reply counts. */
   async load(): Promise<void> {
-    const ticket = ++this.latestLoad;
+    const latest = this.newRound();
     try {
       const reply = await this.deps.api.userReviews(this.userId);
-      if (!this.mounted || ticket !== this.latestLoad) return;
+      if (!latest()) return;
       this.reviews = mapsOnly(reply.reviews);
       this.summary = isMap(reply.summary) ? { ...reply.summary } : {};
     } catch (error) {
-      if (!this.mounted || ticket !== this.latestLoad) return;
+      if (!latest()) return;
       this.deps.ui.snack(String(error));
     }
     this.loading = false;
