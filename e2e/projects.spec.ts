@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { directoryTables } from '../stand-in/routes/directory';
 import {
+  afterFrame,
   appTextOutOfOrder,
   expect,
+  expectLaidOut,
   type OpenOptions,
   openApp,
   type StandInControl,
@@ -12,6 +14,113 @@ import {
 
 const cards = (page: Page) => page.getByTestId('projects-screen').getByTestId('project-card');
 const top = (page: Page) => page.getByTestId('top-page');
+const shellList = (page: Page) => page.getByTestId('shell-place-2').getByTestId('projects-screen');
+
+interface ShownCard {
+  title: string;
+  status: string;
+}
+
+/**
+ * Every card of a projects page, in order, as title and status: the list mounts only the cards near
+ * the screen, so this scrolls it through from the top (titles are unique in the samples).
+ */
+async function allCards(screen: Locator): Promise<ShownCard[]> {
+  const list = screen.getByTestId('projects-cards');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const found = new Map<string, ShownCard>();
+  for (;;) {
+    await afterFrame(screen.page());
+    const mounted = await list.getByTestId('project-card').evaluateAll((shown) =>
+      shown.map((card) => ({
+        title: card.querySelector('[data-testid="project-title"]')?.textContent ?? '',
+        status: card.querySelector('[data-testid="project-status-pill"]')?.textContent ?? '',
+      })),
+    );
+    for (const card of mounted) if (!found.has(card.title)) found.set(card.title, card);
+    const more = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!end) el.scrollTop += el.clientHeight;
+      return !end;
+    });
+    if (!more) return [...found.values()];
+  }
+}
+
+/** The card whose title holds the text, scrolled into the list's mounted rows. */
+async function cardTitled(screen: Locator, text: string): Promise<Locator> {
+  const card = screen.getByTestId('project-card').filter({ hasText: text });
+  const list = screen.getByTestId('projects-cards');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (;;) {
+    await afterFrame(screen.page());
+    if ((await card.count()) > 0) return card;
+    const more = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!end) el.scrollTop += el.clientHeight / 2;
+      return !end;
+    });
+    if (!more) return card;
+  }
+}
+
+/** Whether a card's pieces stand one under another in their order: cover, head, text, bar, row, chips. */
+function piecesInOrder(card: Locator): Promise<boolean> {
+  return card.evaluate((el) => {
+    const order = [
+      '.sbj-card-cover',
+      '.sbj-card-head',
+      '.sbj-card-description',
+      '.sbj-progress',
+      '.sbj-card-progress-row',
+      '.sbj-chips',
+    ];
+    const tops = order.flatMap((selector) => {
+      const piece = el.querySelector(selector);
+      return piece ? [piece.getBoundingClientRect().top] : [];
+    });
+    return tops.length >= 4 && tops.every((top, i) => i === 0 || top > tops[i - 1]);
+  });
+}
+
+/** The text and fill colours of the status pills shown, as drawn. */
+function pillInks(screen: Locator): Promise<string[]> {
+  return screen
+    .getByTestId('project-status-pill')
+    .evaluateAll((pills) =>
+      pills.map((p) => `${getComputedStyle(p).color} on ${getComputedStyle(p).backgroundColor}`),
+    );
+}
+
+const statusInk = new Map([
+  ['completed', [23, 43, 61]],
+  ['in_progress', [33, 150, 243]],
+  ['planned', [198, 165, 104]],
+  ['paused', [255, 152, 0]],
+]);
+
+/** The same pills as the status colours draw them: the colour itself, and at 12 % for the fill. */
+async function pillInksWanted(screen: Locator, theme: 'light' | 'dark'): Promise<string[]> {
+  const statuses = await screen
+    .getByTestId('project-status-pill')
+    .evaluateAll((pills) =>
+      pills.map((p) => p.closest('[data-testid="project-card"]')?.getAttribute('data-status') ?? ''),
+    );
+  expect(statuses.length).toBeGreaterThan(0);
+  return statuses.map((status) => {
+    const [r, g, b] = statusInk.get(status) ?? [109, 122, 135];
+    // Navy is lifted on a dark card, as the theme's navy is.
+    if (theme === 'dark' && status === 'completed') return 'rgb(201, 214, 226) on rgba(201, 214, 226, 0.14)';
+    return `rgb(${r}, ${g}, ${b}) on rgba(${r}, ${g}, ${b}, 0.12)`;
+  });
+}
+
+/** The titles a list should show, sorted: for comparing with what it shows. */
+const sortedTitles = (shown: ShownCard[]) => shown.map((c) => c.title).sort();
 
 /** The "/api/projects" list requests, as their query parameters. */
 function listRequests(standIn: StandInControl): URLSearchParams[] {
@@ -30,10 +139,29 @@ async function openProjects(page: Page, standIn: StandInControl, options: OpenOp
   await expect(cards(page).first()).toBeVisible();
 }
 
-/** Waits for the fonts and the pictures, so a screenshot shows the page as a member sees it. */
+/** Waits for the fonts, the pictures and what moves, so a screenshot shows the page as a member sees it. */
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
+  // A lazy picture away from the screen is not fetched until it comes near.
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      return img.complete || box.bottom < 0 || box.top > innerHeight;
+    }),
+  );
+  await still(page);
+}
+
+/** Waits until what moves once (a dialog sliding in, a page pushed) has come to rest; spinners never do. */
+async function still(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await afterFrame(page);
 }
 
 async function pickDay(page: Page, field: string, day: number): Promise<string> {
@@ -41,7 +169,7 @@ async function pickDay(page: Page, field: string, day: number): Promise<string> 
   const dialog = page.getByTestId('project-date-dialog');
   await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
   // The dialog slides in; a tap before it stands still would land on another day.
-  await page.waitForTimeout(500);
+  await still(page);
   const now = new Date();
   await dialog
     .locator(
@@ -62,8 +190,10 @@ const files = [
 test.describe('projects', () => {
   test('browses all projects, by status and by the global filter', async ({ page, standIn }) => {
     await openProjects(page, standIn);
-    const all = directoryTables(standIn.raw.control.state).projects.length;
-    await expect(cards(page)).toHaveCount(all);
+    const projects = directoryTables(standIn.raw.control.state).projects;
+    const titlesOf = (rows: typeof projects) => rows.map((p) => String(p.title)).sort();
+    const screen = shellList(page);
+    expect(sortedTitles(await allCards(screen))).toEqual(titlesOf(projects));
     expect(listRequests(standIn).at(-1)?.toString()).toBe('');
     await expect(page.getByTestId('project-filter-badge')).toHaveCount(0);
 
@@ -71,12 +201,10 @@ test.describe('projects', () => {
     await page.getByTestId('project-status-in_progress').click();
     await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
     await expect(page.getByTestId('project-status-face')).toHaveText('In progress');
-    await expect(cards(page)).toHaveCount(
-      directoryTables(standIn.raw.control.state).projects.filter((p) => p.status === 'in_progress').length,
-    );
-    for (const pill of await cards(page).getByTestId('project-status-pill').all()) {
-      await expect(pill).toHaveText('In progress');
-    }
+    const inProgress = projects.filter((p) => p.status === 'in_progress');
+    expect(inProgress.length).toBeGreaterThan(0);
+    await expect.poll(async () => sortedTitles(await allCards(screen))).toEqual(titlesOf(inProgress));
+    expect((await allCards(screen)).map((c) => c.status)).toEqual(inProgress.map(() => 'In progress'));
     expect(listRequests(standIn).at(-1)?.get('status')).toBe('in_progress');
     await expect(page.getByTestId('project-filter-badge')).toHaveText('1');
 
@@ -87,12 +215,14 @@ test.describe('projects', () => {
     await page.goBack();
     await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
     await expect(page.getByTestId('shell-place-2')).toBeVisible();
+    // A choice would have sent its request within the frame after the menu closed.
+    await afterFrame(page);
     expect(listRequests(standIn).length).toBe(requests);
 
     // The first entry sends no status again.
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-all').click();
-    await expect(cards(page)).toHaveCount(all);
+    await expect.poll(async () => sortedTitles(await allCards(screen))).toEqual(titlesOf(projects));
     expect(listRequests(standIn).at(-1)?.has('status')).toBe(false);
 
     await page.getByTestId('project-filter').click();
@@ -105,43 +235,44 @@ test.describe('projects', () => {
     await expect.poll(() => listRequests(standIn).at(-1)?.get('category_id')).toMatch(/^2,21(,\d+)*$/);
     await expect(page.getByTestId('project-filter-badge')).toHaveText('1');
     const ids = (listRequests(standIn).at(-1)?.get('category_id') ?? '').split(',');
-    const inCategory = directoryTables(standIn.raw.control.state).projects.filter((p) =>
-      ids.includes(String(p.category_id)),
-    );
-    expect(inCategory.length).toBeLessThan(all);
-    await expect(cards(page)).toHaveCount(inCategory.length);
-    const shown = await cards(page).getByTestId('project-title').allTextContents();
-    expect(shown.sort()).toEqual(inCategory.map((p) => String(p.title)).sort());
+    const inCategory = projects.filter((p) => ids.includes(String(p.category_id)));
+    expect(inCategory.length).toBeGreaterThan(0);
+    expect(inCategory.length).toBeLessThan(projects.length);
+    await expect.poll(async () => sortedTitles(await allCards(screen))).toEqual(titlesOf(inCategory));
   });
 
   test('a slow reply of an older status never replaces the newer list', async ({ page, standIn }) => {
     await openProjects(page, standIn);
+    const paused = directoryTables(standIn.raw.control.state).projects.filter((p) => p.status === 'paused');
+    expect(paused.length).toBeGreaterThan(0);
     await standIn.override({ method: 'GET', path: '/api/projects', delayMs: 1500, times: 1 });
+    const slow = page.waitForResponse(
+      (r) => r.url().includes('/api/projects?') && r.url().includes('status=completed'),
+    );
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-completed').click();
     await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-paused').click();
     await expect(page.getByTestId('project-status-face')).toHaveText('Paused');
-    // Both went out; the slow one for "completed" comes back last.
-    await expect
-      .poll(() => standIn.log().filter((r) => r.path === '/api/projects').length)
-      .toBeGreaterThan(2);
-    await page.waitForTimeout(1800);
+    // The slow reply for "completed" comes back last; the page has had a frame to take it in.
+    await slow;
+    await afterFrame(page);
     await expect(page.getByTestId('projects-loading')).toHaveCount(0);
-    for (const pill of await cards(page).getByTestId('project-status-pill').all()) {
-      await expect(pill).toHaveText('Paused');
-    }
+    const shown = await allCards(shellList(page));
+    expect(shown.map((c) => c.title)).toEqual(paused.map((p) => String(p.title)));
+    expect(shown.map((c) => c.status)).toEqual(paused.map(() => 'Paused'));
   });
 
   test('a failed load keeps the list; an empty one says so', async ({ page, standIn }) => {
     await openProjects(page, standIn);
-    const shown = await cards(page).count();
+    const shown = await allCards(shellList(page));
+    expect(shown.length).toBeGreaterThan(1);
     await standIn.override({ method: 'GET', path: '/api/projects', status: 503, body: {}, times: 1 });
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-planned').click();
     await expect(page.locator('ion-toast')).toHaveText(/Exception: projects failed: 503/);
-    await expect(cards(page)).toHaveCount(shown);
+    expect(await allCards(shellList(page))).toEqual(shown);
     await standIn.override({ method: 'GET', path: '/api/projects', body: { projects: [] }, times: 1 });
     await page.getByTestId('project-status-menu').click();
     await page.getByTestId('project-status-paused').click();
@@ -155,7 +286,7 @@ test.describe('projects', () => {
     standIn,
   }) => {
     await openProjects(page, standIn);
-    await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+    await (await cardTitled(shellList(page), 'ကမာရွတ် ကုန်လှောင်ရုံ')).click();
     const detail = top(page).getByTestId('project-detail');
     await expect(detail).toBeVisible();
     await expect(detail).toContainText('Golden Lotus Trading');
@@ -170,7 +301,7 @@ test.describe('projects', () => {
     await expect(page.getByTestId('shell-place-2')).toBeVisible();
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
     // A client the owner keeps private is not named to others.
-    await cards(page).filter({ hasText: 'Mandalay rice export' }).click();
+    await (await cardTitled(shellList(page), 'Mandalay rice export')).click();
     await expect(top(page).getByTestId('project-detail')).toContainText('60% · In progress');
     await expect(top(page).getByTestId('project-detail')).not.toContainText('Client');
   });
@@ -184,16 +315,20 @@ test.describe('projects', () => {
       standIn,
     }) => {
       await openProjects(page, standIn, { lang, theme });
-      await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+      await (await cardTitled(shellList(page), 'ကမာရွတ် ကုန်လှောင်ရုံ')).click();
       await top(page).getByTestId('project-owner').click();
       await expect(top(page).getByTestId('profile-name')).toBeVisible();
       await top(page).getByTestId('profile-projects-all').click();
       const portfolio = top(page).getByTestId('projects-screen');
       await expect(portfolio.getByTestId('project-card').first()).toBeVisible();
       const owned = directoryTables(standIn.raw.control.state).projects.filter((p) => p.user_id === 1);
-      await expect(portfolio.getByTestId('project-card')).toHaveCount(owned.length);
+      expect(sortedTitles(await allCards(portfolio))).toEqual(owned.map((p) => String(p.title)).sort());
       expect(listRequests(standIn).at(-1)?.get('user_id')).toBe('1');
+      await portfolio.getByTestId('projects-cards').evaluate((el) => {
+        el.scrollTop = 0;
+      });
       await settled(page);
+      await expectLaidOut(page);
       await shot(page, `projects-portfolio-${lang}-${theme}`);
       await top(page).getByTestId('page-back').click();
       await expect(top(page).getByTestId('profile-name')).toBeVisible();
@@ -209,7 +344,8 @@ test.describe('projects', () => {
 
   test('creates a project with two files, edits it and deletes it', async ({ page, standIn }) => {
     await openProjects(page, standIn, { signedInAs: 1 });
-    const before = await cards(page).count();
+    const titles = async () => (await allCards(shellList(page))).map((c) => c.title);
+    const before = await titles();
     await page.getByTestId('project-create').click();
     const editor = top(page).getByTestId('project-editor');
     await expect(editor).toBeVisible();
@@ -250,7 +386,7 @@ test.describe('projects', () => {
 
     await editor.getByTestId('project-save').click();
     await expect(top(page).getByTestId('project-editor')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(before + 1);
+    await expect.poll(async () => (await titles()).sort()).toEqual([...before, 'Hlaing cold store'].sort());
     const post = standIn.log().find((r) => r.method === 'POST' && r.path === '/api/projects');
     const body = JSON.parse(String(post?.body)) as Record<string, unknown>;
     expect(body).toMatchObject({
@@ -272,7 +408,7 @@ test.describe('projects', () => {
     expect(JSON.stringify(body)).not.toContain('"null"');
 
     // Edit it from its page; back then tells the list to reload.
-    const created = cards(page).filter({ hasText: 'Hlaing cold store' });
+    const created = await cardTitled(shellList(page), 'Hlaing cold store');
     await expect(created).toContainText('2 file(s)');
     await created.click();
     await top(page).getByTestId('project-edit').click();
@@ -292,7 +428,7 @@ test.describe('projects', () => {
     });
     // The browser's own back answers the list too.
     await page.goBack();
-    await expect(cards(page).filter({ hasText: 'phase 2' })).toHaveCount(1);
+    await expect.poll(titles).toContain('Hlaing cold store, phase 2');
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
     // No entry of the closed page is left behind in the browser's history.
     const pageEntry = () =>
@@ -300,15 +436,14 @@ test.describe('projects', () => {
     await expect.poll(pageEntry).toBeNull();
 
     // Delete it: "don't delete" keeps it, the confirmation removes it.
-    await cards(page).filter({ hasText: 'phase 2' }).click();
+    await (await cardTitled(shellList(page), 'phase 2')).click();
     await top(page).getByTestId('project-delete').click();
     await page.getByTestId('project-delete-cancel').click();
     await expect(top(page).getByTestId('project-detail')).toBeVisible();
     await top(page).getByTestId('project-delete').click();
     await page.getByTestId('project-delete-confirm').click();
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(before);
-    await expect(cards(page).filter({ hasText: 'phase 2' })).toHaveCount(0);
+    await expect.poll(async () => (await titles()).sort()).toEqual([...before].sort());
   });
 
   for (const lang of ['en', 'my'] as const) {
@@ -316,11 +451,15 @@ test.describe('projects', () => {
       test(`looks right in ${lang}, ${theme}`, async ({ page, standIn }) => {
         await openProjects(page, standIn, { lang, theme, signedInAs: 1 });
         await settled(page);
+        await expectLaidOut(page);
+        expect(await piecesInOrder(cards(page).first())).toBe(true);
+        expect(await pillInks(shellList(page))).toEqual(await pillInksWanted(shellList(page), theme));
         await shot(page, `projects-list-${lang}-${theme}`);
         // Member 1's own project, so its page offers editing.
-        await cards(page).filter({ hasText: 'ကမာရွတ် ကုန်လှောင်ရုံ' }).click();
+        await (await cardTitled(shellList(page), 'ကမာရွတ် ကုန်လှောင်ရုံ')).click();
         await expect(top(page).getByTestId('project-edit')).toBeVisible();
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-detail-${lang}-${theme}`);
         await top(page)
           .locator('ion-content')
@@ -328,20 +467,27 @@ test.describe('projects', () => {
             await (el as HTMLIonContentElement).scrollToBottom(0);
           });
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-detail-end-${lang}-${theme}`);
         await top(page).getByTestId('project-delete').click();
         await expect(page.getByTestId('project-delete-confirm')).toBeVisible();
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-delete-dialog-${lang}-${theme}`);
         await page.getByTestId('project-delete-cancel').click();
         await top(page).getByTestId('page-back').click();
         await page.getByTestId('project-status-menu').click();
         await expect(page.getByTestId('project-status-paused')).toBeVisible();
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-status-menu-${lang}-${theme}`);
         await page.getByTestId('project-status-paused').click();
         await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
-        await expect(page.getByTestId('projects-loading')).toHaveCount(0);
+        await expect(cards(page).first().getByTestId('project-status-pill')).toHaveText(
+          lang === 'en' ? 'Paused' : /\S/,
+        );
+        await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-list-paused-${lang}-${theme}`);
         // The long form, with the checks' messages under the empty fields.
         await page.getByTestId('project-create').click();
@@ -355,6 +501,7 @@ test.describe('projects', () => {
             await (el as HTMLIonContentElement).scrollToTop(0);
           });
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-editor-${lang}-${theme}`);
         const content = top(page).locator('ion-content');
         for (const [i, y] of [700, 1400, 2100, 99999].entries()) {
@@ -362,11 +509,13 @@ test.describe('projects', () => {
             await (el as HTMLIonContentElement).scrollToPoint(0, to, 0);
           }, y);
           await settled(page);
+          await expectLaidOut(page);
           await shot(page, `projects-editor-${i + 2}-${lang}-${theme}`);
         }
         await top(page).getByTestId('project-field-start_date').click();
         await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
         await settled(page);
+        await expectLaidOut(page);
         await shot(page, `projects-date-dialog-${lang}-${theme}`);
       });
     }

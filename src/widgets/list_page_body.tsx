@@ -48,6 +48,8 @@ export interface ListPageBodyProps {
   testId: string;
   /** Pull-to-refresh, and the failure's button; the indicator closes when it settles. Without it, neither. */
   onRefresh?: () => Promise<void>;
+  /** The empty text is pulled to refresh as well, as the rows are. */
+  refreshEmpty?: boolean;
   /** The rows, shown when there are some. */
   children: ReactNode;
 }
@@ -63,6 +65,7 @@ export function ListPageBody({
   failed = false,
   testId,
   onRefresh,
+  refreshEmpty = false,
   children,
 }: ListPageBodyProps) {
   if (loading) {
@@ -92,11 +95,14 @@ export function ListPageBody({
   }
   if (empty) {
     return (
-      <div className="sb-lp-center">
-        <p className="sb-lp-muted" data-testid={`${testId}-empty`}>
-          {emptyText}
-        </p>
-      </div>
+      <>
+        {refreshEmpty ? refresher : null}
+        <div className="sb-lp-center">
+          <p className="sb-lp-muted" data-testid={`${testId}-empty`}>
+            {emptyText}
+          </p>
+        </div>
+      </>
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { SbSymbol } from '../../widgets/sb_icon';
 import '../../widgets/list_page_body.css';
 import './directory_pages.css';
@@ -8,23 +8,33 @@ export interface ExpandableCardProps {
   title: ReactNode;
   subtitle: ReactNode;
   testId: string;
+  /** Kept by the page, so a card scrolled out of the list and back stays as it was. */
+  open: boolean;
+  onToggle: () => void;
   /** Drawn only while the card is open. */
   children: ReactNode;
 }
 
-/** A card whose header opens and closes its content; closed at first. */
-export function ExpandableCard({ leading, title, subtitle, testId, children }: ExpandableCardProps) {
-  const [open, setOpen] = useState(false);
+/** A card whose header opens and closes its content. */
+export function ExpandableCard({
+  leading,
+  title,
+  subtitle,
+  testId,
+  open,
+  onToggle,
+  children,
+}: ExpandableCardProps) {
   const contentId = useId();
   return (
-    <li className="sb-lp-card" data-testid={testId}>
+    <div className="sb-lp-card" data-testid={testId}>
       <button
         type="button"
         className="sb-dir-expand-head"
         aria-expanded={open}
         aria-controls={contentId}
         data-testid={`${testId}-head`}
-        onClick={() => setOpen(!open)}
+        onClick={onToggle}
       >
         {leading}
         <span className="sb-lp-texts">
@@ -40,6 +50,6 @@ export function ExpandableCard({ leading, title, subtitle, testId, children }: E
           {children}
         </div>
       ) : null}
-    </li>
+    </div>
   );
 }

@@ -148,6 +148,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onChanged }: Pro
       type="button"
       className="sbj-card"
       data-testid="project-card"
+      data-status={presentText(project, 'status') ?? undefined}
       onClick={() => void openProjectDetail(project, onChanged)}
     >
       {cover === null ? null : <Cover key={cover} url={cover} />}

@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
@@ -14,8 +7,10 @@ import { T } from '../../i18n';
 import { navigation } from '../../navigation';
 import { useScreenState } from '../../screen_state';
 import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { SbPageHeader } from '../../widgets/premium_ui';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ProjectCard } from './project_card';
 import { projectIdOf } from './project_record';
@@ -25,6 +20,7 @@ import {
   projectStatusEntries,
   statusFaceText,
 } from './projects_screen_state';
+import { rowKeys } from './row_keys';
 import './projects_screen.css';
 
 export { ProjectsScreenState } from './projects_screen_state';
@@ -103,9 +99,10 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const closeMenu = useCallback(() => setMenuAnchor(null), []);
   const count = state.filterCount;
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void state.refresh().finally(() => event.detail.complete());
-  };
+  const keys = useMemo(
+    () => rowKeys(state.projects, (project) => String(projectIdOf(project) ?? '')),
+    [state.projects],
+  );
 
   const column = (
     <div className="sbj-projects" data-testid="projects-screen">
@@ -167,33 +164,23 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
           close={closeMenu}
         />
       )}
-      <IonContent className="sbj-projects-list" data-testid="projects-list">
-        {state.loading ? (
-          <div className="sbj-center" data-testid="projects-loading">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {state.projects.length === 0 ? (
-              <p className="sbj-projects-empty" data-testid="projects-empty">
-                {T('projects_empty')}
-              </p>
-            ) : (
-              <div className="sbj-projects-cards">
-                {state.projects.map((project, index) => (
-                  <ProjectCard
-                    key={projectIdOf(project) ?? `at-${index}`}
-                    project={project}
-                    onChanged={state.reload}
-                  />
-                ))}
-              </div>
-            )}
-          </>
-        )}
+      <IonContent className="sbj-projects-list" data-testid="projects-list" scrollY={false}>
+        <ListPageBody
+          loading={state.loading}
+          empty={state.projects.length === 0}
+          emptyText={T('projects_empty')}
+          testId="projects"
+          onRefresh={() => state.refresh()}
+          refreshEmpty
+        >
+          <VirtualRows
+            rows={state.projects}
+            rowKey={(_, index) => keys[index] ?? String(index)}
+            renderRow={(project) => <ProjectCard project={project} onChanged={state.reload} />}
+            className="sbj-projects-cards"
+            testId="projects-cards"
+          />
+        </ListPageBody>
       </IonContent>
     </div>
   );

@@ -48,8 +48,14 @@ describe('the townships page', () => {
 describe('the sectors page', () => {
   it.each([
     [
-      { code: 'AG', name_en: 'Agriculture', subs: [{ code: 'AG1', name_en: 'Rice' }, { name_en: 'Fish' }] },
       {
+        id: 2,
+        code: 'AG',
+        name_en: 'Agriculture',
+        subs: [{ code: 'AG1', name_en: 'Rice' }, { name_en: 'Fish' }],
+      },
+      {
+        id: '2',
         code: 'AG',
         name: 'Agriculture',
         subs: [
@@ -58,10 +64,10 @@ describe('the sectors page', () => {
         ],
       },
     ],
-    [{ name_en: 'Trade' }, { code: '', name: 'Trade', subs: [] }],
+    [{ name_en: 'Trade' }, { id: null, code: '', name: 'Trade', subs: [] }],
     [
       { code: 7, name_en: 'Odd', subs: 'none' },
-      { code: '7', name: 'Odd', subs: [] },
+      { id: null, code: '7', name: 'Odd', subs: [] },
     ],
   ])('card of %j', (node, card) => {
     expect(sectorCard(node)).toEqual(card);
@@ -79,6 +85,14 @@ describe('the sectors page', () => {
 
     await state.load();
     expect([state.failed, state.tree]).toEqual([false, tree]);
+  });
+
+  it('keeps which cards are open, each opening and closing by itself', () => {
+    const state = new SectorsScreenState({ categoriesTree: async () => [] });
+    state.toggle('#1');
+    state.toggle('#2');
+    state.toggle('#1');
+    expect([...state.openCards]).toEqual(['#2']);
   });
 
   it('changes nothing when the reply comes after the page closed', async () => {

@@ -7,6 +7,8 @@ import { LoadingScreenState } from '../../screen_state';
 export class ReferencePageState<T> extends LoadingScreenState {
   /** The fetch failed and nothing was had: the page shows the failure and its retry. */
   failed = false;
+  /** The cards opened, by their row keys; all closed at first. */
+  openCards: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly fetch: () => Promise<T>,
@@ -17,6 +19,13 @@ export class ReferencePageState<T> extends LoadingScreenState {
 
   protected get fetched(): T {
     return this.content;
+  }
+
+  toggle(key: string): void {
+    const open = new Set(this.openCards);
+    if (!open.delete(key)) open.add(key);
+    this.openCards = open;
+    this.notify();
   }
 
   /** The first fetch, and the retry of a failed one. */

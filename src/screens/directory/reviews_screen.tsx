@@ -1,21 +1,15 @@
-import {
-  IonContent,
-  IonFab,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useId } from 'react';
+import { IonContent, IonFab, IonPage } from '@ionic/react';
+import { useId, useMemo } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
+import { ListPageBody } from '../../widgets/list_page_body';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { sbGlyphs } from '../../widgets/sb_glyphs';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
   type ReviewCardView,
@@ -23,6 +17,7 @@ import {
   ReviewsScreenState,
   reviewCard,
 } from './reviews_screen_state';
+import { rowKeys } from './row_keys';
 import './reviews_screen.css';
 
 export { ReviewsScreenState } from './reviews_screen_state';
@@ -223,9 +218,10 @@ export interface ReviewsScreenProps {
 /** One member's business reviews. */
 export function ReviewsScreen({ userId, userName, deps }: ReviewsScreenProps) {
   const vm = useScreenState(() => new ReviewsScreenState(userId, userName, deps ?? appDeps()));
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void vm.load().finally(() => event.detail.complete());
-  };
+  const keys = useMemo(
+    () => rowKeys(vm.reviews, (review) => (typeof review.id === 'number' ? String(review.id) : null)),
+    [vm.reviews],
+  );
   return (
     <IonPage className="sbrv-page">
       <PushedPageBar
@@ -235,35 +231,36 @@ export function ReviewsScreen({ userId, userName, deps }: ReviewsScreenProps) {
           </>
         }
       />
-      <IonContent scrollEvents>
-        {vm.loading ? (
-          <div className="sbrv-center" data-testid="reviews-loading">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="sbrv-list" data-testid="reviews-list">
-              <SummaryCard vm={vm} />
-              <h2 className="sbrv-heading">{T('business_reviews_title')}</h2>
-              {vm.reviews.length === 0 ? (
-                <p className="sbrv-empty" data-testid="reviews-empty">
-                  {T('reviews_empty')}
-                </p>
-              ) : null}
-              {vm.reviews.map((review, i) => (
-                <ReviewCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may be missing from a reply
-                  key={`${String(review.id)}:${i}`}
-                  card={reviewCard(review)}
-                  onDelete={(id) => void vm.delete(id)}
-                />
-              ))}
-            </div>
-          </>
-        )}
+      <IonContent scrollY={false}>
+        <ListPageBody
+          loading={vm.loading}
+          empty={false}
+          emptyText=""
+          testId="reviews"
+          onRefresh={() => vm.load()}
+        >
+          <VirtualRows
+            rows={vm.reviews}
+            rowKey={(_, index) => keys[index] ?? String(index)}
+            renderRow={(review) => (
+              <ReviewCard card={reviewCard(review)} onDelete={(id) => void vm.delete(id)} />
+            )}
+            header={
+              <div className="sbrv-top">
+                <SummaryCard vm={vm} />
+                <h2 className="sbrv-heading">{T('business_reviews_title')}</h2>
+                {vm.reviews.length === 0 ? (
+                  <p className="sbrv-empty" data-testid="reviews-empty">
+                    {T('reviews_empty')}
+                  </p>
+                ) : null}
+              </div>
+            }
+            footer={<div className="sbrv-fab-room" />}
+            className="sbrv-list"
+            testId="reviews-list"
+          />
+        </ListPageBody>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="sbrv-fab-place">
           <button
             type="button"

@@ -1,11 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ExpandableCard } from './expandable_card';
+import { rowKeys } from './row_keys';
 import { type SectorsApi, SectorsScreenState, sectorCard } from './sectors_screen_state';
 import './directory_pages.css';
 
@@ -17,11 +20,12 @@ export interface SectorsScreenProps {
 /** The business sectors, each opening onto its sub-sectors and their codes. */
 export function SectorsScreen({ service }: SectorsScreenProps = {}) {
   const vm = useScreenState(() => new SectorsScreenState(service ?? api));
-  const cards = vm.tree.map(sectorCard);
+  const cards = useMemo(() => vm.tree.map(sectorCard), [vm.tree]);
+  const keys = useMemo(() => rowKeys(cards, (card) => card.id), [cards]);
   return (
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('sectors')} />
-      <IonContent scrollEvents>
+      <IonContent scrollY={false}>
         <ListPageBody
           loading={vm.loading}
           empty={cards.length === 0}
@@ -31,12 +35,15 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
           // Nothing here reloads once it has its content: the retry is the failure's only.
           onRefresh={vm.failed ? () => vm.load() : undefined}
         >
-          <ul className="sb-lp-list" data-testid="sectors-list">
-            {cards.map((card, i) => (
+          <VirtualRows
+            rows={cards}
+            rowKey={(_, i) => keys[i] ?? String(i)}
+            testId="sectors-list"
+            renderRow={(card, i) => (
               <ExpandableCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: codes and names may repeat
-                key={i}
                 testId="sector-card"
+                open={vm.openCards.has(keys[i] ?? '')}
+                onToggle={() => vm.toggle(keys[i] ?? '')}
                 leading={
                   <span
                     className="sb-lp-avatar sb-dir-avatar-small sb-lp-avatar-navy sb-dir-code"
@@ -62,8 +69,8 @@ export function SectorsScreen({ service }: SectorsScreenProps = {}) {
                   ))}
                 </ul>
               </ExpandableCard>
-            ))}
-          </ul>
+            )}
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>

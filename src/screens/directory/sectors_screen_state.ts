@@ -14,6 +14,8 @@ export interface SectorLine {
 }
 
 export interface SectorCard extends SectorLine {
+  /** The node's id as text, null when it has none. */
+  readonly id: string | null;
   readonly subs: readonly SectorLine[];
 }
 
@@ -29,7 +31,7 @@ export function sectorCard(node: JsonMap): SectorCard {
   } catch {
     // a "subs" that is not a list lists nothing
   }
-  return { ...sectorLine(node), subs: subs.filter(isMap).map(sectorLine) };
+  return { ...sectorLine(node), id: textOrNull(node, 'id'), subs: subs.filter(isMap).map(sectorLine) };
 }
 
 /** The business sectors of the category tree, fetched once per opening. */

@@ -1,10 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api } from '../../api';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ExpandableCard } from './expandable_card';
 import { regionCards, type TownshipsApi, TownshipsScreenState } from './townships_screen_state';
@@ -18,11 +20,11 @@ export interface TownshipsScreenProps {
 /** The states and regions, each opening onto its townships. */
 export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
   const vm = useScreenState(() => new TownshipsScreenState(service ?? api));
-  const cards = regionCards(vm.map);
+  const cards = useMemo(() => regionCards(vm.map), [vm.map]);
   return (
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('townships')} />
-      <IonContent scrollEvents>
+      <IonContent scrollY={false}>
         <ListPageBody
           loading={vm.loading}
           empty={cards.length === 0}
@@ -32,11 +34,16 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
           // Nothing here reloads once it has its content: the retry is the failure's only.
           onRefresh={vm.failed ? () => vm.load() : undefined}
         >
-          <ul className="sb-lp-list" data-testid="townships-list">
-            {cards.map((card) => (
+          <VirtualRows
+            rows={cards}
+            // The map's regions are its keys: each is there once.
+            rowKey={(card) => card.region}
+            testId="townships-list"
+            renderRow={(card) => (
               <ExpandableCard
-                key={card.region}
                 testId="region-card"
+                open={vm.openCards.has(card.region)}
+                onToggle={() => vm.toggle(card.region)}
                 leading={
                   <span className="sb-dir-navy">
                     <SbSymbol icon="location_on" size={24} />
@@ -59,8 +66,8 @@ export function TownshipsScreen({ service }: TownshipsScreenProps = {}) {
                   ))}
                 </div>
               </ExpandableCard>
-            ))}
-          </ul>
+            )}
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>
