@@ -761,6 +761,49 @@ test('a second tap on join while the request runs asks once', async ({ page, sta
   expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/groups/1/join')).toHaveLength(1);
 });
 
+test.describe('long lists of groups', () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: 1000 + i,
+    name: `Circle ${i + 1}`,
+    kind: 'sector',
+    member_count: i,
+    msg_count: 0,
+    township: 'ကမာရွတ်',
+    creator_name: `Member ${i + 1}`,
+  }));
+
+  /** Scrolls a virtualised list to its end and waits for its last row. */
+  async function toLastRow(list: Locator, cards: Locator, last: string) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards.filter({ hasText: last })).toBeVisible();
+  }
+
+  test('the hub mounts a few of 300 circles and reaches the last', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/groups', body: { groups: many } });
+    const hub = await openHub(page, standIn, { signedInAs: 1 });
+    await tabButton(page, 1).click();
+    const cards = hub.getByTestId('group-card');
+    await expect(cards.first()).toHaveText(/Circle 1\b/);
+    expect(await cards.count()).toBeLessThan(60);
+    await toLastRow(hub.getByTestId('groups-list-rows'), cards, 'Circle 300');
+    expect(await cards.count()).toBeLessThan(60);
+  });
+
+  test('admin approval mounts a few of 300 and reaches the last', async ({ page, standIn }) => {
+    await standIn.override({ method: 'GET', path: '/api/admin/groups', body: { groups: many } });
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
+    await page.getByTestId('shell-menu').click();
+    await page.getByTestId('quick-action-settings').click();
+    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+    const approval = page.getByTestId('top-page').getByTestId('admin-groups');
+    const cards = approval.getByTestId('admin-group');
+    await expect(cards.first()).toContainText('Circle 1');
+    expect(await cards.count()).toBeLessThan(60);
+    await toLastRow(approval.getByTestId('admin-groups-list'), cards, 'Circle 300');
+    expect(await cards.count()).toBeLessThan(60);
+  });
+});
+
 test('signing out takes the conversations off the hub at once', async ({ page, standIn }) => {
   const hub = await openHub(page, standIn, { signedInAs: 1 });
   await expect(hub.getByTestId('conversation-card')).toHaveCount(2);

@@ -7,6 +7,7 @@ import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import {
   type AdminGroupsDeps,
@@ -21,7 +22,7 @@ import './admin_groups_screen.css';
 function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; group: JsonMap }) {
   const description = groupDescription(group);
   return (
-    <li className="sb-ag-card" data-testid="admin-group">
+    <div className="sb-ag-card" data-testid="admin-group">
       <div className="sb-ag-name" {...outsideText(groupName(group))} data-testid="admin-group-name">
         {groupName(group)}
       </div>
@@ -59,7 +60,7 @@ function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; gro
           <span className="sb-ag-button-text">{T('reject')}</span>
         </IonButton>
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -74,7 +75,7 @@ export function AdminGroupsScreen({ deps }: AdminGroupsScreenProps = {}) {
   return (
     <IonPage className="sb-ag-page" data-testid="admin-groups">
       <PushedPageBar title="Group approve (Admin)" />
-      <IonContent scrollEvents>
+      <IonContent scrollY={false}>
         <ListPageBody
           loading={state.loading}
           empty={state.groups.length === 0}
@@ -83,12 +84,13 @@ export function AdminGroupsScreen({ deps }: AdminGroupsScreenProps = {}) {
           testId="admin-groups"
           onRefresh={() => state.load()}
         >
-          <ul className="sb-ag-list">
-            {state.groups.map((group, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, in the reply's order
-              <PendingGroupCard key={index} state={state} group={group} />
-            ))}
-          </ul>
+          <VirtualRows
+            rows={state.rows}
+            rowKey={(row) => row.key}
+            className="sb-ag-list"
+            testId="admin-groups-list"
+            renderRow={(row) => <PendingGroupCard state={state} group={row.record} />}
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>

@@ -3,6 +3,7 @@ import { textOf } from '../../api/json';
 import { T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { type KeyedRow, KeyedRowsOf } from './keyed_rows';
 
 /** What the page needs of the REST client; `api` in the app. */
 export type AdminGroupsApi = Pick<Api, 'adminGroups' | 'approveGroup'>;
@@ -51,6 +52,7 @@ export class AdminGroupsScreenState extends LoadingScreenState {
   groups: readonly JsonMap[] = [];
   /** The last load failed while no card was held: the page shows the failure, not "none awaiting". */
   failed = false;
+  private readonly keyed = new KeyedRowsOf((group) => textOf(valueAt(group, 'id')));
 
   constructor(private readonly deps: AdminGroupsDeps) {
     super();
@@ -75,6 +77,11 @@ export class AdminGroupsScreenState extends LoadingScreenState {
     this.loading = false;
     this.notify();
     if (groups === null && reloaded && this.groups.length > 0) this.deps.ui.snack(T('err_load_failed'));
+  }
+
+  /** The cards, each keyed by its group. */
+  get rows(): KeyedRow[] {
+    return this.keyed.of(this.groups);
   }
 
   async review(group: JsonMap, approve: boolean): Promise<void> {

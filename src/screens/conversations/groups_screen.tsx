@@ -10,6 +10,7 @@ import { ListPageBody } from '../../widgets/list_page_body';
 import { outsideText } from '../../widgets/outside_text';
 import { SbPageHeader, SbSegmentBar } from '../../widgets/premium_ui';
 import { type SbGlyphName, SbIcon, SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { textField } from './chat_rows';
 import { CreateGroupDialog } from './create_group_dialog';
 import {
@@ -23,6 +24,7 @@ import {
   partnerOf,
   unreadCount,
 } from './groups_screen_state';
+import type { KeyedRow } from './keyed_rows';
 import './groups_screen.css';
 
 const hubPages: GroupsPages = {
@@ -118,6 +120,8 @@ function EventsCard({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+const rowKey = (row: KeyedRow) => row.key;
+
 /** Page 1 of the home shell: direct conversations and the groups, with group creation. */
 export function GroupsScreen() {
   const state = useScreenState(
@@ -133,7 +137,8 @@ export function GroupsScreen() {
   );
   const tab = state.tab;
   const refresh = () => state.load();
-  const groups = state.tabGroups;
+  const groups = state.tabRows;
+  const conversations = state.conversationRows;
   return (
     <div className="sbg-hub" data-testid="groups-screen">
       <SbPageHeader
@@ -166,26 +171,25 @@ export function GroupsScreen() {
         }))}
       />
       {tab === 'event' ? <EventsCard onOpen={() => void state.openEvents()} /> : null}
-      <IonContent className="sbg-content">
+      <IonContent className="sbg-content" scrollY={false}>
         {tab === 'dm' ? (
           <ListPageBody
             loading={state.loading}
-            empty={state.conversations.length === 0}
+            empty={conversations.length === 0}
             failed={state.conversationsFailed}
             emptyText={T('dm_empty')}
             testId="groups-dm"
             onRefresh={refresh}
           >
-            <div className="sbg-list">
-              {state.conversations.map((conversation, index) => (
-                <ConversationCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a conversation has no id of its own
-                  key={index}
-                  conversation={conversation}
-                  onOpen={(c) => void state.openConversation(c)}
-                />
-              ))}
-            </div>
+            <VirtualRows
+              rows={conversations}
+              rowKey={rowKey}
+              className="sbg-rows"
+              testId="groups-dm-list"
+              renderRow={(row) => (
+                <ConversationCard conversation={row.record} onOpen={(c) => void state.openConversation(c)} />
+              )}
+            />
           </ListPageBody>
         ) : (
           <ListPageBody
@@ -196,16 +200,15 @@ export function GroupsScreen() {
             testId="groups-list"
             onRefresh={refresh}
           >
-            <div className="sbg-list">
-              {groups.map((group, index) => (
-                <GroupCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat across a bad reply
-                  key={index}
-                  group={group}
-                  onOpen={(g) => void state.openGroup(g)}
-                />
-              ))}
-            </div>
+            <VirtualRows
+              // A tab of its own list: its rows and scroll start afresh.
+              key={tab}
+              rows={groups}
+              rowKey={rowKey}
+              className="sbg-rows"
+              testId="groups-list-rows"
+              renderRow={(row) => <GroupCard group={row.record} onOpen={(g) => void state.openGroup(g)} />}
+            />
           </ListPageBody>
         )}
       </IonContent>

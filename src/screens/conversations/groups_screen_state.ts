@@ -9,6 +9,7 @@ import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { field, textField, wholeId } from './chat_rows';
 import { DialogRequest } from './dialog_request';
+import { type KeyedRow, KeyedRowsOf } from './keyed_rows';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
 export type GroupsApi = Pick<
@@ -150,6 +151,9 @@ export class GroupsScreenState extends ScreenStateBase {
   conversationsFailed = false;
 
   private session: { token: string | null; userId: string } | null = null;
+  private tabGroupsOf: { groups: readonly JsonMap[]; tab: GroupsTab; list: JsonMap[] } | null = null;
+  private readonly groupRows = new KeyedRowsOf((group) => textOf(field(group, 'id')));
+  private readonly conversationKeys = new KeyedRowsOf((c) => textOf(field(partnerOf(c), 'id')));
   private readonly filterListener = () => void this.load();
   private readonly sessionListener = () => this.onSession();
 
@@ -201,8 +205,18 @@ export class GroupsScreenState extends ScreenStateBase {
     return this.tab === 'sector' || this.tab === 'region';
   }
 
-  get tabGroups(): JsonMap[] {
-    return groupsOfTab(this.groups, this.tab);
+  /** The groups of the tab shown, each with the key its row keeps. */
+  get tabRows(): KeyedRow[] {
+    const tab = this.tab;
+    if (this.tabGroupsOf?.groups !== this.groups || this.tabGroupsOf.tab !== tab) {
+      this.tabGroupsOf = { groups: this.groups, tab, list: groupsOfTab(this.groups, tab) };
+    }
+    return this.groupRows.of(this.tabGroupsOf.list);
+  }
+
+  /** The conversations, each keyed by its partner. */
+  get conversationRows(): KeyedRow[] {
+    return this.conversationKeys.of(this.conversations);
   }
 
   selectTab(tab: GroupsTab): void {
