@@ -14,7 +14,8 @@ export interface LayoutCheckOptions {
  * - text that is cut: a line of text that reaches out of a box that clips it (overflow other than
  *   visible, or an Ionic control such as a button, whose shadow clips its label), sideways, or at the
  *   top or bottom below the nearest box that scrolls.
- * Hidden elements and those of no size are left out; so is text cut with an ellipsis its box asks for.
+ * Hidden elements and those of no size are left out; so is text cut with an ellipsis or a line clamp
+ * its box asks for.
  */
 export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): Promise<string[]> {
   return root.evaluate(
@@ -77,7 +78,8 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
           if (scrolls(style.overflowY)) belowScroller = true;
           if (!clipsX && !clipsY) continue;
           // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
-          if (!ellipsisIsCut && style.textOverflow === 'ellipsis' && at.getRootNode() === document) break;
+          const chosen = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (!ellipsisIsCut && chosen && at.getRootNode() === document) break;
           const box = at.getBoundingClientRect();
           // An ellipsis replaces the end of a line that overflows by any fraction of a pixel.
           const give = style.textOverflow === 'ellipsis' ? 0.01 : slack;

@@ -357,3 +357,98 @@ test.describe('a failed load with nothing to show', () => {
     }
   });
 });
+
+test.describe('300 rows', () => {
+  const savedPost = (id: number) => ({
+    id,
+    title: `Saved ${id}`,
+    body: `body ${id}`,
+    user_id: 2,
+    author_name: 'Hla Hla',
+    created_at: '2026-12-26 04:00:00',
+    media: [],
+  });
+  const notification = (id: number) => ({
+    id,
+    type: 'like',
+    actor_name: `Member ${id}`,
+    post_id: null,
+    is_read: 1,
+    created_at: '2026-12-26 04:00:00',
+  });
+  const cases = [
+    {
+      name: 'saved posts',
+      path: '/api/bookmarks',
+      body: { posts: Array.from({ length: 300 }, (_, i) => savedPost(i + 1)) },
+      open: openSaved,
+      list: 'saved-list',
+      rows: 'saved-row',
+      last: 'Saved 300',
+    },
+    {
+      name: 'notifications',
+      path: '/api/notifications',
+      body: { unread: 0, notifications: Array.from({ length: 300 }, (_, i) => notification(i + 1)) },
+      open: openNotifications,
+      list: 'notif-list',
+      rows: 'notif-row',
+      last: 'Member 300',
+    },
+    {
+      name: 'search results',
+      path: '/api/search',
+      body: { posts: Array.from({ length: 300 }, (_, i) => savedPost(i + 1)), members: [], categories: [] },
+      open: async (page: Page) => {
+        await openSearch(page);
+        await search(page, 'saved');
+      },
+      list: 'search-results',
+      rows: 'search-post',
+      last: 'Saved 300',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: only the rows near the screen are in the page, and the last can be reached`, async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.override({ method: 'GET', path: c.path, body: c.body });
+      await openShell(page, standIn);
+      await c.open(page);
+      const rows = top(page).getByTestId(c.rows);
+      await expect(rows.first()).toBeVisible();
+      const mounted = await rows.count();
+      expect(mounted).toBeGreaterThan(3);
+      expect(mounted).toBeLessThan(60);
+      const list = top(page).getByTestId(c.list);
+      await expect(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(rows.last()).toContainText(c.last, { timeout: 500 });
+      }).toPass();
+      expect(await rows.count()).toBeLessThan(60);
+    });
+  }
+
+  test('saved posts: a row keeps its element when a newly saved post comes before it', async ({
+    page,
+    standIn,
+  }) => {
+    const posts = Array.from({ length: 300 }, (_, i) => savedPost(i + 1));
+    await standIn.override({ method: 'GET', path: '/api/bookmarks', body: { posts } });
+    await openShell(page, standIn);
+    await openSaved(page);
+    const first = top(page).getByTestId('saved-row').first();
+    await expect(first).toContainText('Saved 1');
+    await first.evaluate((el) => el.setAttribute('data-marked', 'yes'));
+    standIn.raw.control.overrides.length = 0;
+    await standIn.override({
+      method: 'GET',
+      path: '/api/bookmarks',
+      body: { posts: [savedPost(999), ...posts] },
+    });
+    await pullToRefresh(page);
+    await expect(top(page).getByTestId('saved-row').first()).toContainText('Saved 999');
+    await expect(top(page).locator('[data-marked="yes"]')).toContainText('Saved 1');
+  });
+});

@@ -1,11 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { fillIsolated, Isolated } from '../../widgets/outside_text';
+import { rowKeys } from '../../widgets/row_keys';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
@@ -14,6 +17,7 @@ import {
   type NotificationsDeps,
   NotificationsScreenState,
   notificationIcon,
+  notificationId,
 } from './notifications_screen_state';
 
 function appDeps(): NotificationsDeps {
@@ -44,7 +48,15 @@ function NotificationSentence({
   );
 }
 
-function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; notification: JsonMap }) {
+function NotificationRow({
+  vm,
+  notification,
+  first,
+}: {
+  vm: NotificationsScreenState;
+  notification: JsonMap;
+  first: boolean;
+}) {
   const unread = isUnread(notification);
   const content = (
     <>
@@ -68,7 +80,11 @@ function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; n
   );
   const className = `sb-notif-row${unread ? ' sb-notif-unread' : ''}`;
   return (
-    <li className="sb-notif-item" data-testid="notif-row" data-unread={unread}>
+    <div
+      className={first ? 'sb-notif-item' : 'sb-notif-item sb-notif-after'}
+      data-testid="notif-row"
+      data-unread={unread}
+    >
       {vm.canOpen(notification) ? (
         <button type="button" className={className} onClick={() => void vm.open(notification)}>
           {content}
@@ -76,7 +92,7 @@ function NotificationRow({ vm, notification }: { vm: NotificationsScreenState; n
       ) : (
         <div className={className}>{content}</div>
       )}
-    </li>
+    </div>
   );
 }
 
@@ -87,10 +103,11 @@ export interface NotificationsScreenProps {
 
 export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
   const vm = useScreenState(() => new NotificationsScreenState(deps ?? appDeps()));
+  const keys = useMemo(() => rowKeys(vm.notifications, notificationId), [vm.notifications]);
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={T('notifications')} />
-      <IonContent scrollEvents>
+      <IonContent scrollEvents scrollY={vm.notifications.length === 0}>
         <ListPageBody
           loading={vm.loading}
           empty={vm.notifications.length === 0}
@@ -99,12 +116,15 @@ export function NotificationsScreen({ deps }: NotificationsScreenProps = {}) {
           testId="notif"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-notif-list" data-testid="notif-list">
-            {vm.notifications.map((notification, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by each load
-              <NotificationRow key={i} vm={vm} notification={notification} />
-            ))}
-          </ul>
+          <VirtualRows
+            rows={vm.notifications}
+            rowKey={(_, i) => keys[i] ?? String(i)}
+            renderRow={(notification, i) => (
+              <NotificationRow vm={vm} notification={notification} first={i === 0} />
+            )}
+            className="sb-notif-list"
+            testId="notif-list"
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>

@@ -46,6 +46,12 @@ export function isUnread(notification: JsonMap): boolean {
   return notification.is_read === 0;
 }
 
+/** The notification's own id, when the record carries a whole number as one. */
+export function notificationId(notification: JsonMap): number | null {
+  const id = notification.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
 /**
  * The post a notification is about, as a whole number safe to put in a path; null when it has none
  * or it is not a number (a text "12" included).

@@ -1,11 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api, type Post } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
+import { rowKeys } from '../../widgets/row_keys';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
@@ -22,7 +25,7 @@ function appDeps(): SavedPostsDeps {
 
 function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {
   return (
-    <li className="sb-lp-card">
+    <div className="sb-lp-card">
       <button type="button" className="sb-lp-tile" data-testid="saved-row" onClick={onOpen}>
         <span className="sb-lp-texts">
           <span
@@ -40,7 +43,7 @@ function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {
           <SbSymbol icon="bookmark" size={22} />
         </span>
       </button>
-    </li>
+    </div>
   );
 }
 
@@ -51,10 +54,11 @@ export interface SavedPostsScreenProps {
 
 export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
   const vm = useScreenState(() => new SavedPostsScreenState(deps ?? appDeps()));
+  const keys = useMemo(() => rowKeys(vm.posts, (post) => post.id), [vm.posts]);
   return (
     <IonPage className="sb-lp-page">
       <PushedPageBar title={`🔖 ${T('mobile_saved_exact')}`} />
-      <IonContent scrollEvents>
+      <IonContent scrollEvents scrollY={vm.posts.length === 0}>
         <ListPageBody
           loading={vm.loading}
           empty={vm.posts.length === 0}
@@ -63,12 +67,12 @@ export function SavedPostsScreen({ deps }: SavedPostsScreenProps = {}) {
           testId="saved"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-lp-list" data-testid="saved-list">
-            {vm.posts.map((post, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
-              <SavedRow key={`${post.id}:${i}`} post={post} onOpen={() => void vm.open(post)} />
-            ))}
-          </ul>
+          <VirtualRows
+            rows={vm.posts}
+            rowKey={(_, i) => keys[i] ?? String(i)}
+            renderRow={(post) => <SavedRow post={post} onOpen={() => void vm.open(post)} />}
+            testId="saved-list"
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>

@@ -10,6 +10,7 @@ import { useScreenState } from '../../screen_state';
 import { LoadFailedState } from '../../widgets/list_page_body';
 import { Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
@@ -140,7 +141,7 @@ function MemberTile({ member }: { member: JsonMap }) {
   const subtitle = memberResultSubtitleParts(member);
   const title = memberResultTitle(member);
   return (
-    <li className="sb-lp-card">
+    <div className="sb-lp-card">
       <div className="sb-lp-tile" data-testid="search-member">
         <span className="sb-lp-avatar sb-lp-avatar-gold" aria-hidden="true">
           {memberResultInitial(member)}
@@ -161,13 +162,13 @@ function MemberTile({ member }: { member: JsonMap }) {
           </span>
         ) : null}
       </div>
-    </li>
+    </div>
   );
 }
 
 function CategoryTile({ category }: { category: JsonMap }) {
   return (
-    <li className="sb-lp-card">
+    <div className="sb-lp-card">
       <div className="sb-lp-tile" data-testid="search-sector">
         <span className="sb-lp-avatar sb-lp-avatar-navy sb-search-code" aria-hidden="true">
           {textOf(category.code ?? null)}
@@ -181,13 +182,13 @@ function CategoryTile({ category }: { category: JsonMap }) {
           />
         </span>
       </div>
-    </li>
+    </div>
   );
 }
 
 function PostTile({ vm, post }: { vm: SearchScreenState; post: JsonMap }) {
   return (
-    <li className="sb-lp-card">
+    <div className="sb-lp-card">
       <button
         type="button"
         className="sb-lp-tile"
@@ -199,7 +200,62 @@ function PostTile({ vm, post }: { vm: SearchScreenState; post: JsonMap }) {
           <Isolated className="sb-lp-subtitle sb-lp-two-lines" text={postResultSubtitle(post)} />
         </span>
       </button>
-    </li>
+    </div>
+  );
+}
+
+type ResultItem =
+  | { readonly kind: 'heading'; readonly text: string; readonly testId: string }
+  | { readonly kind: 'member'; readonly member: JsonMap }
+  | { readonly kind: 'sector'; readonly category: JsonMap }
+  | { readonly kind: 'post'; readonly post: JsonMap };
+
+/** The sections in their order, each its heading and then its rows, as one list. */
+function resultItems(vm: SearchScreenState): { items: ResultItem[]; keys: string[] } {
+  const items: ResultItem[] = [];
+  const keys: string[] = [];
+  const section = <T,>(rows: readonly T[], name: string, heading: string, item: (row: T) => ResultItem) => {
+    if (rows.length === 0) return;
+    items.push({ kind: 'heading', text: `${heading} (${rows.length})`, testId: `search-sec-${name}` });
+    keys.push(name);
+    // A result list is replaced whole by the next search, so a row's place in its section is its key.
+    rows.forEach((row, i) => {
+      items.push(item(row));
+      keys.push(`${name}:${i}`);
+    });
+  };
+  section(vm.members, 'members', `👤 ${T('search_sec_members')}`, (member) => ({ kind: 'member', member }));
+  section(vm.categories, 'sectors', `🏷️ ${T('search_sec_sectors')}`, (category) => ({
+    kind: 'sector',
+    category,
+  }));
+  section(vm.posts, 'posts', '📝 Post', (post) => ({ kind: 'post', post }));
+  return { items, keys };
+}
+
+function ResultRow({ vm, item }: { vm: SearchScreenState; item: ResultItem }) {
+  switch (item.kind) {
+    case 'heading':
+      return <SectionTitle testId={item.testId} text={item.text} />;
+    case 'member':
+      return <MemberTile member={item.member} />;
+    case 'sector':
+      return <CategoryTile category={item.category} />;
+    case 'post':
+      return <PostTile vm={vm} post={item.post} />;
+  }
+}
+
+function ResultRows({ vm }: { vm: SearchScreenState }) {
+  const { items, keys } = resultItems(vm);
+  return (
+    <VirtualRows
+      rows={items}
+      rowKey={(_, i) => keys[i] ?? String(i)}
+      renderRow={(item) => <ResultRow vm={vm} item={item} />}
+      className="sb-search-results"
+      testId="search-results"
+    />
   );
 }
 
@@ -224,49 +280,7 @@ function Results({ vm }: { vm: SearchScreenState }) {
         </div>
       );
     case 'results':
-      return (
-        <div className="sb-search-results" data-testid="search-results">
-          {vm.members.length > 0 ? (
-            <section>
-              <SectionTitle
-                testId="search-sec-members"
-                text={`👤 ${T('search_sec_members')} (${vm.members.length})`}
-              />
-              <ul className="sb-lp-list sb-lp-list-tight">
-                {vm.members.map((member, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a result list is replaced whole
-                  <MemberTile key={i} member={member} />
-                ))}
-              </ul>
-            </section>
-          ) : null}
-          {vm.categories.length > 0 ? (
-            <section>
-              <SectionTitle
-                testId="search-sec-sectors"
-                text={`🏷️ ${T('search_sec_sectors')} (${vm.categories.length})`}
-              />
-              <ul className="sb-lp-list sb-lp-list-tight">
-                {vm.categories.map((category, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a result list is replaced whole
-                  <CategoryTile key={i} category={category} />
-                ))}
-              </ul>
-            </section>
-          ) : null}
-          {vm.posts.length > 0 ? (
-            <section>
-              <SectionTitle testId="search-sec-posts" text={`📝 Post (${vm.posts.length})`} />
-              <ul className="sb-lp-list sb-lp-list-tight">
-                {vm.posts.map((post, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a result list is replaced whole
-                  <PostTile key={i} vm={vm} post={post} />
-                ))}
-              </ul>
-            </section>
-          ) : null}
-        </div>
-      );
+      return <ResultRows vm={vm} />;
   }
 }
 
@@ -283,7 +297,7 @@ export function SearchScreen({ deps }: SearchScreenProps = {}) {
       <div className="sb-search-top">
         <QueryField vm={vm} />
       </div>
-      <IonContent scrollEvents>
+      <IonContent scrollEvents scrollY={vm.view !== 'results'}>
         <Results vm={vm} />
       </IonContent>
       <IonFooter className="sb-search-footer ion-no-border">
