@@ -79,7 +79,7 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
           if (!clipsX && !clipsY) continue;
           // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
           const chosen = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        if (!ellipsisIsCut && chosen && at.getRootNode() === document) break;
+          if (!ellipsisIsCut && chosen && at.getRootNode() === document) break;
           const box = at.getBoundingClientRect();
           // An ellipsis replaces the end of a line that overflows by any fraction of a pixel.
           const give = style.textOverflow === 'ellipsis' ? 0.01 : slack;
