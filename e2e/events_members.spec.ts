@@ -244,9 +244,8 @@ test.describe('a failed load', () => {
       await expect(list).toHaveCount(0);
 
       await retry.click();
-      await expect(list).toBeVisible();
+      await expect(top(page).getByTestId(rows).first()).toBeVisible();
       const count = await top(page).getByTestId(rows).count();
-      expect(count).toBeGreaterThan(0);
 
       await standIn.override({ method: 'GET', path, status: 503, body: { error: 'down' }, times: 1 });
       const asked = requests(standIn, path).length;
@@ -357,6 +356,67 @@ test.describe('outside text with direction controls', () => {
     expect(ascending(lefts)).toEqual(lefts);
     expect(lefts[0]).toBeLessThan(lefts[6]);
   });
+});
+
+test.describe('long lists', () => {
+  const many = 300;
+  for (const [name, path, menu, item, rows, body] of [
+    [
+      'events',
+      '/api/events',
+      'shell-menu',
+      'quick-action-events',
+      'event-card',
+      {
+        events: Array.from({ length: many }, (_, i) => ({
+          id: i + 1,
+          title: `Event ${i + 1}`,
+          starts_at: '2026-09-12 09:00',
+          township: 'Bahan',
+          attendees: i,
+        })),
+      },
+    ],
+    [
+      'members',
+      '/api/members',
+      'shell-filter',
+      'drawer-members',
+      'member-card',
+      {
+        members: Array.from({ length: many }, (_, i) => ({
+          id: i + 1,
+          name: `Member ${i + 1}`,
+          role: 'user',
+          position: 'Buyer',
+          rating: 4,
+        })),
+      },
+    ],
+  ] as const) {
+    test(`of ${many} ${name} mount only the rows near the screen, and reach the last`, async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.override({ method: 'GET', path, body });
+      await openShell(page, standIn);
+      await page.getByTestId(menu).click();
+      await page.getByTestId(item).click();
+      const cards = top(page).getByTestId(rows);
+      await expect(cards.first()).toBeVisible();
+      expect(await cards.count()).toBeLessThan(40);
+      const list = top(page).getByTestId(`${name}-list`);
+      const last = name === 'events' ? `Event ${many}` : `Member ${many}`;
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          const titles = top(page).getByTestId(name === 'events' ? 'event-title' : 'member-name');
+          return titles.filter({ hasText: new RegExp(`^${last}$`) }).count();
+        })
+        .toBe(1);
+      expect(await cards.count()).toBeLessThan(40);
+    });
+  }
 });
 
 /** The drawn fill and text colour of a button, and the colour its icon is drawn in. */

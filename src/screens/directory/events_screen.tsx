@@ -1,4 +1,5 @@
 import { IonContent, IonFab, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
@@ -11,6 +12,7 @@ import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { eventDetailPage } from './directory_pages';
 import {
@@ -20,6 +22,7 @@ import {
   EventsScreenState,
   eventCard,
 } from './events_screen_state';
+import { stableRowKeys } from './filtered_list_state';
 import './directory_pages.css';
 
 function appDeps(): EventsDeps {
@@ -49,7 +52,7 @@ function DateBadgeBox({ badge }: { badge: DateBadge | null }) {
 function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }) {
   const card = eventCard(event);
   return (
-    <li className="sb-lp-card">
+    <div className="sb-lp-card">
       <button type="button" className="sb-dir-event" data-testid="event-card" onClick={onOpen}>
         <DateBadgeBox badge={card.badge} />
         <span className="sb-dir-event-body">
@@ -88,7 +91,7 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
           </span>
         </span>
       </button>
-    </li>
+    </div>
   );
 }
 
@@ -158,10 +161,11 @@ export interface EventsScreenProps {
 /** Business events narrowed by the global filter, and the creation of a new one. */
 export function EventsScreen({ deps }: EventsScreenProps = {}) {
   const vm = useScreenState(() => new EventsScreenState(deps ?? appDeps()));
+  const keys = useMemo(() => stableRowKeys(vm.events), [vm.events]);
   return (
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('events_title')} />
-      <IonContent scrollEvents>
+      <IonContent scrollY={false}>
         <ListPageBody
           loading={vm.loading}
           empty={vm.events.length === 0}
@@ -170,16 +174,13 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
           testId="events"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-lp-list sb-dir-list-fab" data-testid="events-list">
-            {vm.events.map((event, i) => (
-              <EventCardView
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
-                key={`${String(event.id)}:${i}`}
-                event={event}
-                onOpen={() => void vm.open(event)}
-              />
-            ))}
-          </ul>
+          <VirtualRows
+            rows={vm.events}
+            rowKey={(_, i) => keys[i] ?? String(i)}
+            renderRow={(event) => <EventCardView event={event} onOpen={() => void vm.open(event)} />}
+            footer={<div className="sb-dir-fab-room" />}
+            testId="events-list"
+          />
         </ListPageBody>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button

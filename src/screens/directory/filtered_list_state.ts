@@ -1,4 +1,5 @@
 import type { Api } from '../../api';
+import type { JsonMap } from '../../api/json';
 import {
   type CategoryTree,
   type GlobalFilterValue,
@@ -78,4 +79,18 @@ export abstract class FilteredListState implements ScreenState {
   }
 
   abstract load(): Promise<void>;
+}
+
+/**
+ * Keys that stay with their rows across reloads: a record's "id", with the count of the same id
+ * before it, since a reply may repeat an id.
+ */
+export function stableRowKeys(rows: readonly JsonMap[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const id = Object.hasOwn(row, 'id') ? String(row.id) : '';
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}#${n}`;
+  });
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 import { api, type JsonMap } from '../../api';
 import { memberName } from '../../api/records';
 import { appUi } from '../../app_ui';
@@ -9,9 +10,11 @@ import { showGlobalFilterSheet } from '../../widgets/global_filter_sheet';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { reviewsPage, userProfilePage } from './directory_pages';
 import { isExpert, memberInitial } from './directory_records';
+import { stableRowKeys } from './filtered_list_state';
 import {
   filterBadgeText,
   type MembersDeps,
@@ -36,7 +39,7 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
   const badge = roleBadge(member);
   const name = memberName(member);
   return (
-    <li className="sb-lp-card sb-dir-member" data-testid="member-card">
+    <div className="sb-lp-card sb-dir-member" data-testid="member-card">
       {/* The whole card opens the profile; the rating chip above it is a button of its own (a button may
           not hold another), so the row's content lets taps through to the card's button beneath. */}
       <button
@@ -81,7 +84,7 @@ function MemberCard({ member, vm }: { member: JsonMap; vm: MembersScreenState })
           <SbSymbol icon="chevron_right" size={20} />
         </span>
       </span>
-    </li>
+    </div>
   );
 }
 
@@ -113,6 +116,7 @@ export interface MembersScreenProps {
 export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
   const vm = useScreenState(() => new MembersScreenState(deps ?? appDeps(), expertsOnly));
   const shown = vm.shown;
+  const keys = useMemo(() => stableRowKeys(shown), [shown]);
   return (
     <IonPage className="sb-dir-page">
       <PushedPageBar title={T('mobile_members_exact')} />
@@ -145,7 +149,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
         </div>
         <FilterButton vm={vm} />
       </div>
-      <IonContent scrollEvents>
+      <IonContent scrollY={false}>
         <ListPageBody
           loading={vm.loading}
           empty={shown.length === 0}
@@ -154,12 +158,12 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
           testId="members"
           onRefresh={() => vm.load()}
         >
-          <ul className="sb-lp-list" data-testid="members-list">
-            {shown.map((member, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids alone may repeat in a reply
-              <MemberCard key={`${String(member.id)}:${i}`} member={member} vm={vm} />
-            ))}
-          </ul>
+          <VirtualRows
+            rows={shown}
+            rowKey={(_, i) => keys[i] ?? String(i)}
+            renderRow={(member) => <MemberCard member={member} vm={vm} />}
+            testId="members-list"
+          />
         </ListPageBody>
       </IonContent>
     </IonPage>
