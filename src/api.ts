@@ -14,6 +14,7 @@ export {
   withoutExceptionPrefix,
 } from './api/core';
 export type { JsonMap } from './api/json';
+export { feedPageSize } from './api/posts';
 export { AccountDeletionPendingException, Comment, Ministry, Post } from './api/records';
 export { uploadContentType } from './api/upload';
 

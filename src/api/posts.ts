@@ -2,7 +2,8 @@ import { type ApiCore, fixed, label, present, withStatus } from './core';
 import { exactTrue, type JsonMap, readMap } from './json';
 import { Comment, Post } from './records';
 
-const feedPageSize = 15;
+/** Posts in one page of a feed; a shorter page is the feed's last. */
+export const feedPageSize = 15;
 const memberPostsShown = 20;
 
 /** Posts, comments, members' pages, search and notifications. */

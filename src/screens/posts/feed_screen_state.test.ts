@@ -220,6 +220,26 @@ describe('paging', () => {
     expect(feed.posts).toHaveLength(0);
   });
 
+  it.each([
+    ['a first page', 14, true],
+    ['a first page', 15, false],
+    ['a later page', 14, true],
+    ['a later page', 15, false],
+  ])('%s of %i posts ends the paging: %s', async (which, size, ends) => {
+    const later = which === 'a later page';
+    const { api, feed } = await started(later ? range(1, 15) : range(1, size));
+    if (later) {
+      feed.onNearEnd(true);
+      api.last.reply.resolve(range(16, size));
+      await settle();
+    }
+    expect(feed.atEnd).toBe(ends);
+    const asked = api.calls.length;
+    feed.onNearEnd(true);
+    expect(api.calls).toHaveLength(ends ? asked : asked + 1);
+    if (!ends) expect(api.last.offset).toBe(later ? 15 + size : size);
+  });
+
   it('leaving the end of the list asks for nothing', async () => {
     const { api, feed } = await started();
     const asked = api.calls.length;
@@ -383,6 +403,30 @@ describe('a reset while a page is on its way', () => {
     expect(feed.offset).toBe(4);
     expect(feed.atEnd).toBe(true);
     expect(feed.loading).toBe(false);
+  });
+
+  it.each([
+    ['its next page', true],
+    ['its first page', false],
+  ])('a failure of the previous tab’s %s after a switch leaves the new tab as it loads', async (_, next) => {
+    const r = next ? await started() : rig();
+    if (!next) {
+      r.connection.open({});
+      r.feed.init();
+      await settle();
+    } else r.feed.onNearEnd(true);
+    const old = r.api.last;
+    r.feed.switchTab('broker');
+    const fresh = r.api.last;
+    old.reply.reject(new ApiException('posts failed: 500'));
+    await settle();
+    expect([r.feed.posts.length, r.feed.loading, r.feed.failed]).toEqual([0, true, false]);
+    fresh.reply.resolve(range(100, 15));
+    await settle();
+    expect(ids(r.feed)).toEqual(range(100, 15).map((p) => p.id));
+    expect([r.feed.loading, r.feed.failed, r.feed.atEnd, r.feed.offset]).toEqual([false, false, false, 15]);
+    r.feed.onNearEnd(true);
+    expect([r.api.last.tab, r.api.last.offset]).toEqual(['broker', 15]);
   });
 
   it('tapping the selected tab reloads it from the start', async () => {

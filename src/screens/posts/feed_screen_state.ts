@@ -1,4 +1,4 @@
-import { type Api, Post } from '../../api';
+import { type Api, feedPageSize, Post } from '../../api';
 import { isMap, type JsonMap } from '../../api/json';
 import {
   type CategoryTree,
@@ -17,8 +17,6 @@ import type { UiPort } from '../../ui_port';
 import { type LiveConnection, LiveMembership } from '../shell/live_listeners';
 import { FeedPostActions, type PostActionsApi, type PostCardPages } from './feed_post_actions';
 
-/** Posts per page; a shorter page is the last one. */
-export const feedPageSize = 15;
 /** Paging starts this close to the end of the list, in CSS pixels. */
 const feedPagingDistance = 400;
 
