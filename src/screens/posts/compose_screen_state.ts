@@ -1,7 +1,8 @@
 import { type Api, type JsonMap, uploadContentType } from '../../api';
 import { T } from '../../i18n';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { MediaPicker } from '../../platform/media_picker';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** The most pictures and videos one post carries. */
@@ -44,7 +45,7 @@ export function isPictureOrVideo(file: File): boolean {
 }
 
 /** A new post: feed, title, text, township and up to eight uploaded pictures and videos. */
-export class ComposeScreenState {
+export class ComposeScreenState extends ScreenStateBase {
   readonly title = new TextController();
   readonly body = new TextController();
   readonly township = new TextController();
@@ -52,25 +53,13 @@ export class ComposeScreenState {
   submitting = false;
   uploading = false;
   media: readonly JsonMap[] = [];
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
-  constructor(private readonly deps: ComposeDeps) {}
+  constructor(private readonly deps: ComposeDeps) {
+    super();
+  }
 
   private get ui(): UiPort {
     return this.deps.ui;
-  }
-
-  init(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
   }
 
   selectTab(key: string): void {

@@ -5,9 +5,10 @@ import { type Api, type Comment, type JsonMap, type Post, withoutExceptionPrefix
 import { readInt } from '../../api/json';
 import { fill, T } from '../../i18n';
 import { MmTime } from '../../mmtime';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { Haptics } from '../../platform/haptics';
 import type { SpeechEngine } from '../../platform/speech';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { fillIsolated } from '../../widgets/outside_text';
 
@@ -56,7 +57,7 @@ function _mmClock(text: string | null): string | null {
 }
 
 /** One post in full: its actions, comments, a comment composer, reporting and reading aloud. */
-export class PostDetailScreenState {
+export class PostDetailScreenState extends ScreenStateBase {
   /** The opener's very object: what changes here shows in the opener's list too. */
   readonly post: Post;
   comments: readonly Comment[] = [];
@@ -68,15 +69,13 @@ export class PostDetailScreenState {
   readonly commentField = new TextController();
   /** The gift dialog's amount while it is open. */
   giftAmount: TextController | null = null;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
   private readonly speech: SpeechEngine;
-  private loadStarted = false;
 
   constructor(
     post: Post,
     private readonly deps: PostDetailDeps,
   ) {
+    super();
     this.post = post;
     this.speech = deps.newSpeech();
   }
@@ -107,28 +106,22 @@ export class PostDetailScreenState {
     return _mmClock(this.post.createdAt);
   }
 
-  init(): void {
-    this.mounted = true;
+  protected override attach(): void {
     this.speech.setCompletionHandler(() => {
       if (!this.mounted) return;
       this.speaking = false;
       this.notify();
     });
-    if (!this.loadStarted) {
-      this.loadStarted = true;
-      void this.loadComments();
-    }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override start(): void {
+    void this.loadComments();
+  }
+
+  protected override detach(): void {
     this.speech.setCompletionHandler(null);
     void this.speech.stop().catch(() => {});
     this.speaking = false;
-  }
-
-  private notify(): void {
-    this.changes.value += 1;
   }
 
   async loadComments(): Promise<void> {

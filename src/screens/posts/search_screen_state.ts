@@ -3,8 +3,9 @@ import { type Api, type JsonMap, Post } from '../../api';
 import { recentSearchesKey } from '../../api/core';
 import { readMapList, textOf } from '../../api/json';
 import { fill, T } from '../../i18n';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController } from '../../observable';
 import type { PreferencesStore } from '../../platform/preferences';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { avatarInitial } from '../../widgets/avatar_initial';
 import { fillIsolated } from '../../widgets/outside_text';
@@ -68,7 +69,7 @@ export function memberResultInitial(map: JsonMap): string {
 }
 
 /** Search of posts, members and sectors with one text, with the member's recent searches. */
-export class SearchScreenState {
+export class SearchScreenState extends ScreenStateBase {
   readonly query = new TextController();
   loading = false;
   lastQuery = '';
@@ -78,27 +79,13 @@ export class SearchScreenState {
   recent: readonly string[] = [];
   /** The last search failed while no results were held: the page shows the failure, not "no results". */
   failed = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-  private recentStarted = false;
-  /** Counts the searches started: only the reply of the latest one is shown. */
-  private searchTicket = 0;
 
-  constructor(private readonly deps: SearchDeps) {}
-
-  private notify(): void {
-    this.changes.value += 1;
+  constructor(private readonly deps: SearchDeps) {
+    super();
   }
 
-  init(): void {
-    this.mounted = true;
-    if (this.recentStarted) return;
-    this.recentStarted = true;
+  protected override start(): void {
     void this.loadRecent();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   get view(): SearchView {
@@ -135,7 +122,8 @@ export class SearchScreenState {
     if (text !== undefined) this.query.text = text;
     const q = this.query.text.trim();
     if (q === '') return;
-    const ticket = ++this.searchTicket;
+    // A search started after this one owns the page: this reply would show results for an older text.
+    const latest = this.newRound();
     this.loading = true;
     this.lastQuery = q;
     this.notify();
@@ -150,8 +138,7 @@ export class SearchScreenState {
     } catch {
       // silent: the previous result stays
     }
-    // A search started since then owns the page: this reply would show results for an older text.
-    if (!this.mounted || ticket !== this.searchTicket) return;
+    if (!latest()) return;
     if (found !== null) {
       this.posts = found.posts;
       this.members = found.members;
