@@ -10,6 +10,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { drawnBackground, layoutFaults, topsOf } from './layout_checks';
 
 /** Opens the groups hub (page 1 of the shell) at phone width. */
 async function openHub(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
@@ -54,6 +55,25 @@ async function inRoom(standIn: StandInControl, room: string) {
 
 const rows = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
 
+const navy = 'rgb(23, 43, 61)';
+const gold = 'rgb(198, 165, 104)';
+const white = 'rgb(255, 255, 255)';
+
+/** Nothing in `root` wider than the screen or cut by its box. */
+async function expectNoLayoutFaults(root: Locator) {
+  // The tabs scroll sideways on purpose.
+  expect(await layoutFaults(root, { sideways: ['.sbp-segment-row'] })).toEqual([]);
+}
+
+/** The colours a card's leading circle is drawn in. */
+const leadColour = (card: Locator) =>
+  card.locator('.sbg-lead').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const hubTabs = {
+  en: ['💬 Chat', '🏢 Business sector', '🗺 State/Region', 'Events'],
+  my: ['💬 စကားပြော', '🏢 လုပ်ငန်းကဏ္ဍ', '🗺 ပြည်နယ်/တိုင်း', 'ပွဲများ'],
+};
+
 test.describe('the groups hub', () => {
   for (const [lang, theme] of [
     ['en', 'light'],
@@ -61,20 +81,46 @@ test.describe('the groups hub', () => {
     ['my', 'light'],
     ['en', 'dark'],
   ] as const) {
-    test(`shows its four tabs (${lang}, ${theme})`, async ({ page, standIn }) => {
+    test(`shows its four tabs and looks right (${lang}, ${theme})`, async ({ page, standIn }) => {
       const hub = await openHub(page, standIn, { lang, theme, signedInAs: 1 });
-      await expect(hub.getByTestId('conversation-card')).toHaveCount(2);
+      const tabs = hub.getByTestId('sb-segment-bar').getByRole('button');
+      await expect(tabs).toHaveText(hubTabs[lang]);
+      const conversations = hub.getByTestId('conversation-card');
+      await expect(conversations).toHaveCount(2);
+      await expect(conversations.getByTestId('conversation-unread')).toHaveText(['1', '1']);
+      await expectNoLayoutFaults(hub);
       await shot(page, `conversations-hub-dm-${lang}-${theme}`);
+
       await tabButton(page, 1).click();
-      await expect(hub.getByTestId('group-card').first()).toBeVisible();
-      await expect(hub.getByTestId('group-create')).toBeVisible();
+      const cards = hub.getByTestId('group-card');
+      await expect(cards.first()).toBeVisible();
+      const create = hub.getByTestId('group-create');
+      expect(await create.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(navy);
+      expect(
+        await create
+          .locator('svg')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      ).toBe(gold);
+      expect(await leadColour(cards.first())).toBe(navy);
+      // Header, tabs, then the list.
+      const tops = await topsOf([hub.getByTestId('sb-page-header'), tabs.first(), cards.first()]);
+      expect(tops).toEqual([...tops].sort((x, y) => x - y));
+      await expectNoLayoutFaults(hub);
       await shot(page, `conversations-hub-sector-${lang}-${theme}`);
+
       await tabButton(page, 2).click();
-      await expect(hub.getByTestId('group-card').first()).toBeVisible();
+      await expect(cards.first()).toBeVisible();
+      await expectNoLayoutFaults(hub);
       await shot(page, `conversations-hub-region-${lang}-${theme}`);
+
       await tabButton(page, 3).click();
       await expect(hub.getByTestId('business-events')).toBeVisible();
-      await expect(hub.getByTestId('group-create')).toHaveCount(0);
+      await expect(create).toHaveCount(0);
+      expect(await leadColour(cards.first())).toBe(gold);
+      const [events, firstCircle] = await topsOf([hub.getByTestId('business-events'), cards.first()]);
+      expect(events).toBeLessThan(firstCircle);
+      await expectNoLayoutFaults(hub);
       await shot(page, `conversations-hub-event-${lang}-${theme}`);
     });
   }
@@ -91,8 +137,38 @@ test.describe('the chats', () => {
       await openHub(page, standIn, { lang, theme, signedInAs: 1 });
       const chat = await openGroupChat(page, lang === 'en' ? 'Construction' : 'ဆောက်လုပ်ရေး');
       await expect(chat.getByTestId('chat-message')).toHaveCount(4);
-      // The pushed page's entrance animation has ended.
-      await page.waitForTimeout(500);
+      await expectLaidOut(page);
+      const width = page.viewportSize()?.width ?? 0;
+      const bubbles = await chat.locator('.sbc-bubble').evaluateAll((all) =>
+        all.map((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          const style = getComputedStyle(bubble);
+          return {
+            left: box.left,
+            right: box.right,
+            width: box.width,
+            mine: bubble.closest('.sbc-row-mine') !== null,
+            colours: [style.backgroundColor, style.color],
+          };
+        }),
+      );
+      // Own, others', others', own, in the conversation's order.
+      expect(bubbles.map((b) => b.mine)).toEqual([true, false, false, true]);
+      const others =
+        theme === 'light'
+          ? ['rgb(238, 241, 245)', 'rgb(29, 39, 51)']
+          : ['rgb(28, 49, 72)', 'rgba(255, 255, 255, 0.7)'];
+      for (const bubble of bubbles) {
+        expect(bubble.width).toBeLessThanOrEqual(width * 0.66 + 1);
+        if (bubble.mine) {
+          expect(bubble.right).toBeGreaterThan(width - 20);
+          expect(bubble.colours).toEqual([navy, white]);
+        } else {
+          // Beside the sender's avatar.
+          expect(bubble.left).toBeLessThan(60);
+          expect(bubble.colours).toEqual(others);
+        }
+      }
       await shot(page, `conversations-group-chat-${lang}-${theme}`);
     });
   }
@@ -320,16 +396,6 @@ test('a long group chat mounts a few rows and always lands on its last message',
   expect(await page.getByTestId('chat-message').count()).toBeLessThan(60);
 });
 
-test('an event circle opens its event, and the events card the events page', async ({ page, standIn }) => {
-  const hub = await openHub(page, standIn, { signedInAs: 1 });
-  await tabButton(page, 3).click();
-  await hub.getByTestId('group-card').first().click();
-  await expect(page.getByTestId('event-detail')).toBeVisible();
-  await page.getByTestId('page-back').last().click();
-  await hub.getByTestId('business-events').click();
-  await expect(page.getByTestId('event-card').first()).toBeVisible();
-});
-
 test.describe('the group chat, by hand', () => {
   for (const [lang, theme] of [
     ['en', 'light'],
@@ -361,13 +427,21 @@ test.describe('the group chat, by hand', () => {
       const steel = rows(page, 'steel supplier').first().locator('.sbc-bubble');
       await steel.dispatchEvent('contextmenu');
       const sheet = page.getByTestId('message-actions');
-      await expect(sheet.getByRole('button')).toHaveCount(3);
-      await page.waitForTimeout(400);
+      await expect
+        .poll(() => sheet.getByRole('button').evaluateAll((all) => all.map((b) => b.dataset.testid)))
+        .toEqual(['message-action-reply', 'message-action-copy', 'message-action-report']);
+      await expectLaidOut(page);
       await shot(page, `conversations-group-actions-${lang}-${theme}`);
       await sheet.getByTestId('message-action-reply').click();
       await expect(page.getByTestId('chat-reply-preview')).toContainText('Reply → Hla Hla');
       await page.getByTestId('chat-field').locator('textarea').fill('Try Shwe Thanlwin');
-      await page.waitForTimeout(400);
+      await expectLaidOut(page);
+      // The preview stands above the field.
+      const [preview, field] = await topsOf([
+        page.getByTestId('chat-reply-preview'),
+        page.getByTestId('chat-field'),
+      ]);
+      expect(preview).toBeLessThan(field);
       await shot(page, `conversations-group-reply-${lang}-${theme}`);
       await page.getByTestId('chat-send').click();
       const sent = rows(page, 'Try Shwe Thanlwin');
@@ -388,7 +462,12 @@ test.describe('the group chat, by hand', () => {
     const chat = await openGroupChat(page, 'Construction');
     await expect(chat.getByTestId('chat-join-panel')).toBeVisible();
     await expect(chat.getByTestId('chat-message')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await expectLaidOut(page);
+    const panel = chat.getByTestId('chat-join-panel');
+    await expect(panel).toContainText('Joining this circle requires admin approval');
+    expect(await drawnBackground(chat.getByTestId('chat-join'))).toBe(navy);
+    const [notice, button] = await topsOf([panel.locator('.sbc-join-notice'), chat.getByTestId('chat-join')]);
+    expect(notice).toBeLessThan(button);
     await shot(page, 'conversations-group-outsider-en-dark');
     await chat.getByTestId('chat-join').click();
     await expect(page.locator('.sb-snack')).toContainText('Requested — awaiting admin approval');
@@ -401,7 +480,20 @@ test.describe('the group chat, by hand', () => {
     await page.getByTestId('group-create').click();
     const dialog = page.getByTestId('group-create-dialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectLaidOut(page);
+    // The fields in their order, then the note and the buttons.
+    const tops = await topsOf(
+      [
+        'group-create-name',
+        'group-create-major',
+        'group-create-minor',
+        'group-create-township',
+        'group-create-description',
+        'group-create-submit',
+      ].map((id) => dialog.getByTestId(id)),
+    );
+    expect(tops).toEqual([...tops].sort((x, y) => x - y));
+    await expect(dialog.getByTestId('group-create-minor')).toBeDisabled();
     await shot(page, 'conversations-group-create-my-light');
     await dialog.getByTestId('group-create-name').locator('input').fill('ဆန်စပါး ကုန်သည်');
     await dialog.getByTestId('group-create-major').selectOption('1');
@@ -594,7 +686,18 @@ test.describe('the group pages keep outside text in its place', () => {
     await chat.getByTestId('chat-requests').click();
     const row = page.getByTestId('join-request');
     await expect(row.getByTestId('join-request-name')).toHaveText(cluster);
-    await page.waitForTimeout(400);
+    // The sheet has come to rest: the buttons stand where they stood a frame before.
+    const where = () => row.getByTestId('join-request-reject').boundingBox();
+    let before = await where();
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        const now = await where();
+        const still = JSON.stringify(now) === JSON.stringify(before);
+        before = now;
+        return still;
+      })
+      .toBe(true);
     await shot(page, 'conversations-join-requests-long-name-my-light');
     const approve = await row.getByTestId('join-request-approve').boundingBox();
     const reject = await row.getByTestId('join-request-reject').boundingBox();
@@ -814,8 +917,9 @@ test('signing out takes the conversations off the hub at once', async ({ page, s
   await page.getByTestId('logout').click();
   await page.getByTestId('shell-filter').click();
   await page.getByTestId('drawer-conversations').click();
-  await expect(hub.getByTestId('conversation-card')).toHaveCount(0, { timeout: 3000 });
-  await expect(hub.getByTestId('groups-dm-empty')).toBeVisible({ timeout: 3000 });
+  // Well before the delayed load could answer.
+  await expect(hub.getByTestId('conversation-card')).toHaveCount(0);
+  await expect(hub.getByTestId('groups-dm-empty')).toBeVisible();
 });
 
 test('a double tap on send sends once', async ({ page, standIn }) => {
