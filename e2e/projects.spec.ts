@@ -11,6 +11,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { layoutFaults, standsStill } from './layout_checks';
 
 const cards = (page: Page) => page.getByTestId('projects-screen').getByTestId('project-card');
 const top = (page: Page) => page.getByTestId('top-page');
@@ -555,4 +556,23 @@ test.describe('outside text on projects', () => {
     ]);
     for (const row of await rows.all()) expect(await appTextOutOfOrder(row)).toEqual([]);
   });
+});
+
+test.describe('the project editor at 360 px', () => {
+  for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+    test(`cuts no label, ${lang}`, async ({ page, standIn }) => {
+      await openProjects(page, standIn, { lang, signedInAs: 1 });
+      await page.getByTestId('project-create').click();
+      const editor = top(page).getByTestId('project-editor');
+      await standsStill(editor);
+      // Every label at rest, then every one afloat over a filled field.
+      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      for (const field of ['start_date', 'end_date']) {
+        await pickDay(page, field, 5);
+      }
+      await standsStill(editor);
+      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      await shot(page, `projects-editor-labels-${lang}`);
+    });
+  }
 });

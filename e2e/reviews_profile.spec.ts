@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { catalogueTables } from '../stand-in/routes/catalogues';
 import {
   appTextOutOfOrder,
@@ -9,6 +9,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { layoutFaults, standsStill } from './layout_checks';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const phone = { width: 360, height: 780 };
@@ -174,6 +175,98 @@ test.describe('outside text on reviews', () => {
     await expect(heading).toContainText('Aung\u202E Aung');
     expect(await appTextOutOfOrder(heading)).toEqual([]);
   });
+});
+
+/** Opens the review editor for the author of the feed's only post, named as given. */
+async function openEditorFor(
+  page: Page,
+  standIn: StandInControl,
+  authorName: string,
+  options: OpenOptions = {},
+) {
+  const post = {
+    id: 1,
+    title: null,
+    body: 'Cold storage for rent.',
+    user_id: 1,
+    author_name: authorName,
+    created_at: '2026-12-26 04:00:00',
+    likes: 0,
+    comment_count: 0,
+    media: [],
+  };
+  await standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [post] } });
+  await page.setViewportSize(phone);
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2, ...options });
+  await page.getByTestId('post-card-1').getByTestId('post-rating').click();
+  await expect(page.getByTestId('reviews-list')).toBeVisible();
+  await page.getByTestId('give-review').click();
+  const editor = page.getByTestId('review-editor');
+  await standsStill(editor);
+  return editor;
+}
+
+/** How many lines a text field shows, and whether it scrolls the rest. */
+function fieldLines(field: Locator) {
+  return field.evaluate((el) => {
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+    return {
+      shown: Math.round(el.clientHeight / lineHeight),
+      scrolls: el.scrollHeight > el.clientHeight + 1,
+    };
+  });
+}
+
+test.describe('the review editor', () => {
+  test('labels the rating as it is, and keeps the review text to four to seven lines', async ({
+    page,
+    standIn,
+  }) => {
+    const editor = await openEditorFor(page, standIn, 'U Aung Aung');
+    const pin = editor.getByTestId('review-rating-slider').locator('.range-pin');
+    await expect(pin).toHaveText('5.0');
+    const timeliness = editor.getByTestId('review-aspect-timeliness').getByRole('slider');
+    await timeliness.focus();
+    for (let i = 0; i < 4; i++) await timeliness.press('ArrowLeft');
+    await expect(editor.getByTestId('review-rating')).toHaveAttribute('data-rating', String(26 / 6));
+    // Not the step the slider would round it to (4.5).
+    await expect(pin).toHaveText('4.3');
+
+    const text = editor.getByTestId('review-text').locator('textarea');
+    expect(await fieldLines(text)).toEqual({ shown: 4, scrolls: false });
+    await text.fill(Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n'));
+    await expect.poll(() => fieldLines(text)).toEqual({ shown: 7, scrolls: true });
+  });
+
+  test('a name of one long Myanmar cluster is cut in the heading, not the sheet made wider', async ({
+    page,
+    standIn,
+  }) => {
+    // One user-perceived character, wider than the sheet: a consonant with sixty medial signs.
+    const cluster = `က${'ျ'.repeat(60)}`;
+    const editor = await openEditorFor(page, standIn, cluster, { lang: 'my' });
+    await expect(editor.locator('.sbre-title')).toContainText(cluster);
+    // The name's own box is as wide as the cluster; what shows of it stops at the heading's edge.
+    const faults = (await layoutFaults(editor)).filter((fault) => !fault.startsWith('bdi reaches'));
+    expect(faults).toEqual([`"${cluster.slice(0, 40)}" is cut by h2.sbre-title`]);
+    const close = await editor.getByTestId('review-editor-close').boundingBox();
+    expect(close === null ? -1 : close.x + close.width).toBeLessThanOrEqual(phone.width);
+    await shot(page, 'reviews-editor-long-name-my-light');
+  });
+
+  for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+    test(`cuts no label at 360 px, ${lang}`, async ({ page, standIn }) => {
+      // An administrator's form, with the reviewer's name and the switch.
+      const editor = await openEditorFor(page, standIn, 'U Aung Aung', { lang, signedInAs: 4 });
+      await expect(editor.getByTestId('review-reviewer-name')).toBeVisible();
+      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      await editor.getByTestId('review-service').locator('input').fill('Cold storage');
+      await editor.getByTestId('review-reviewer-name').locator('input').fill('Daw Hla');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await standsStill(editor);
+      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+    });
+  }
 });
 
 const top = (page: Page) => page.getByTestId('top-page');

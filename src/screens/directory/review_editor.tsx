@@ -92,7 +92,8 @@ export function ReviewEditor({ userId, userName, close, deps }: ReviewEditorProp
             snaps
             ticks={false}
             pin
-            pinFormatter={(value: number) => value.toFixed(1)}
+            // The rating as it is, not as the steps round it: after an aspect change it reads 4.3, not 4.5.
+            pinFormatter={() => vm.rating.toFixed(1)}
             value={vm.rating}
             aria-label="Rating"
             data-testid="review-rating-slider"
