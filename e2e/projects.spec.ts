@@ -576,3 +576,65 @@ test.describe('the project editor at 360 px', () => {
     });
   }
 });
+
+test.describe('the project editor’s files', () => {
+  const uploads = (standIn: StandInControl) =>
+    standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/upload');
+
+  async function openEditor(page: Page, standIn: StandInControl) {
+    await openProjects(page, standIn, { signedInAs: 1 });
+    await page.getByTestId('project-create').click();
+    const editor = top(page).getByTestId('project-editor');
+    await expect(editor).toBeVisible();
+    return editor;
+  }
+
+  test('a cancelled picker uploads nothing and leaves the form as it was', async ({ page, standIn }) => {
+    const editor = await openEditor(page, standIn);
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByTestId('project-add-file').click();
+    await (await chooser).setFiles([]);
+    // The pick has reported back once its input is gone.
+    await expect(page.locator('input[data-testid="files-picker"]')).toHaveCount(0);
+    await afterFrame(page);
+    expect(uploads(standIn)).toEqual([]);
+    await expect(editor.getByTestId('project-uploading')).toHaveCount(0);
+    await expect(editor.getByTestId('project-editor-evidence')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(editor.getByTestId('project-add-file').locator('button')).toBeEnabled();
+    await expect(editor.getByTestId('project-save').locator('button')).toBeEnabled();
+  });
+
+  test('cannot be saved while a file still uploads; the file goes with the save after it', async ({
+    page,
+    standIn,
+  }) => {
+    const editor = await openEditor(page, standIn);
+    await editor.getByTestId('project-field-title').locator('input').fill('Thilawa depot');
+    await editor.getByTestId('project-sector').selectOption('21');
+    await pickDay(page, 'start_date', 5);
+    await editor.getByTestId('project-field-description').locator('textarea').fill('A depot');
+    await editor.getByTestId('project-field-services').locator('textarea').fill('Build');
+    await editor.getByTestId('project-field-achievements').locator('textarea').fill('Opened');
+    await standIn.override({ method: 'POST', path: '/api/upload', delayMs: 1500, times: 1 });
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload'));
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByTestId('project-add-file').click();
+    await (await chooser).setFiles([files[1]]);
+    await expect(editor.getByTestId('project-uploading')).toBeVisible();
+    const save = editor.getByTestId('project-save').locator('button');
+    await expect(save).toBeDisabled();
+    await save.click({ force: true });
+    await uploaded;
+    await expect(editor.getByTestId('project-editor-evidence')).toHaveText(['handover.pdf']);
+    // The tap while it uploaded sent nothing.
+    expect(standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/projects')).toEqual([]);
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(top(page).getByTestId('project-editor')).toHaveCount(0);
+    const saves = standIn.log().filter((r) => r.method === 'POST' && r.path === '/api/projects');
+    expect(saves).toHaveLength(1);
+    const body = JSON.parse(saves[0].body) as { evidence: { name: string }[] };
+    expect(body.evidence.map((e) => e.name)).toEqual(['handover.pdf']);
+  });
+});

@@ -3,7 +3,7 @@ import { ApiException } from '../../api/core';
 import type { JsonMap } from '../../api/json';
 import { appLang } from '../../i18n';
 import { FakeFilePicker } from '../../platform/file_picker';
-import { settle } from '../../test_promises';
+import { deferred, settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
 import {
   dateText,
@@ -306,15 +306,53 @@ describe('evidence', () => {
     expect(state.uploading).toBe(false);
   });
 
-  it('does nothing for a cancelled pick, and a removed item is not sent', async () => {
-    const { api, files, state } = setup({ id: 4, category_id: 5, evidence: [{ url: '/a' }, { url: '/b' }] });
+  it('a cancelled pick uploads nothing, says nothing and never shows the form busy', async () => {
+    const { api, ui, files, state } = setup({ id: 4, category_id: 5, evidence: [{ url: '/a' }] });
+    await settle();
+    let changes = 0;
+    state.changes.addListener(() => (changes += 1));
     files.picks.push(null);
     await state.pickFiles();
-    expect(api.uploaded).toEqual([]);
+    expect([api.uploaded, ui.snacks, state.uploading, state.evidence, changes]).toEqual([
+      [],
+      [],
+      false,
+      [{ url: '/a' }],
+      0,
+    ]);
+  });
+
+  it('a removed item is not sent', async () => {
+    const { api, state } = setup({ id: 4, category_id: 5, evidence: [{ url: '/a' }, { url: '/b' }] });
     state.removeEvidence(0);
     fillRequired(state);
     await state.save();
     expect(api.saved[0].body.evidence).toEqual([{ url: '/b' }]);
+  });
+
+  it('saves nothing while a file still uploads, and the file goes with the save after it', async () => {
+    const { api, files, state } = setup();
+    const upload = deferred<JsonMap>();
+    api.uploadFile = async (picked) => {
+      api.uploaded.push(picked.name);
+      return upload.promise;
+    };
+    fillRequired(state);
+    files.picks.push([file('site.png')]);
+    const picking = state.pickFiles();
+    await settle();
+    expect(state.uploading).toBe(true);
+
+    await state.save();
+    expect([api.saved, state.saving, state.errors.size]).toEqual([[], false, 0]);
+
+    upload.resolve({ url: '/uploads/site.png', type: 'image' });
+    await picking;
+    await state.save();
+    expect(api.saved).toHaveLength(1);
+    expect(api.saved[0].body.evidence).toEqual([
+      { url: '/uploads/site.png', type: 'image', name: 'site.png', size: 3 },
+    ]);
   });
 });
 
