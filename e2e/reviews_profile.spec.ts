@@ -9,7 +9,7 @@ import {
   shot,
   test,
 } from './fixtures';
-import { layoutFaults, standsStill } from './layout_checks';
+import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const phone = { width: 360, height: 780 };
@@ -29,6 +29,45 @@ const reviewWrites = (standIn: StandInControl) =>
     .log()
     .filter((r) => r.method === 'POST' && r.path === '/api/users/1/reviews')
     .map((r) => JSON.parse(r.body));
+
+/** Opens the reviews of the author of the feed's only post, named as given, signed in as member 2. */
+async function openReviewsFor(
+  page: Page,
+  standIn: StandInControl,
+  authorName: string,
+  options: OpenOptions = {},
+) {
+  const post = {
+    id: 1,
+    title: null,
+    body: 'Cold storage for rent.',
+    user_id: 1,
+    author_name: authorName,
+    created_at: '2026-12-26 04:00:00',
+    likes: 0,
+    comment_count: 0,
+    media: [],
+  };
+  await standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [post] } });
+  await page.setViewportSize(phone);
+  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2, ...options });
+  await page.getByTestId('post-card-1').getByTestId('post-rating').click();
+  await expect(page.getByTestId('reviews-list')).toBeVisible();
+}
+
+/** The same, with the review editor open and come to rest. */
+async function openEditorFor(
+  page: Page,
+  standIn: StandInControl,
+  authorName: string,
+  options: OpenOptions = {},
+) {
+  await openReviewsFor(page, standIn, authorName, options);
+  await page.getByTestId('give-review').click();
+  const editor = page.getByTestId('review-editor');
+  await standsStill(editor);
+  return editor;
+}
 
 test.describe('reviews', () => {
   test('read a member’s reviews from a feed card, write one with a preset, delete it', async ({
@@ -114,17 +153,61 @@ test.describe('reviews', () => {
     test(`looks right: ${lang} ${theme}`, async ({ page, standIn }) => {
       await openFeed(page, standIn, { signedInAs: 4, lang, theme });
       await page.getByTestId('post-card-1').getByTestId('post-rating').click();
-      await expect(page.getByTestId('review-card')).toHaveCount(2);
-      await page.evaluate(() => document.fonts.ready);
-      // The page slides in over the feed: let it finish.
-      await page.waitForTimeout(600);
+      const shown = page.getByTestId('top-page');
+      const cards = shown.getByTestId('review-card');
+      await expect(cards).toHaveCount(2);
+      await standsStill(shown.getByTestId('reviews-list'));
+      expect(await layoutFaults(shown)).toEqual([]);
+      // The summary, the heading, then the cards, one under another.
+      const tops = await topsOf([
+        shown.getByTestId('reviews-summary'),
+        shown.locator('.sbrv-heading'),
+        cards.nth(0),
+        cards.nth(1),
+      ]);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+      // The summary's stars are the light gold on its navy, a card's the brand gold.
+      const starInk = (stars: Locator) =>
+        stars
+          .locator('[data-star]')
+          .first()
+          .evaluate((s) => getComputedStyle(s).color);
+      expect(await starInk(shown.getByTestId('reviews-summary').getByTestId('stars'))).toBe(
+        'rgb(255, 216, 106)',
+      );
+      expect(await starInk(cards.nth(0).getByTestId('stars'))).toBe('rgb(198, 165, 104)');
+      if (theme === 'light') {
+        expect(await drawnBackground(shown.getByTestId('reviews-summary'))).toBe('rgb(23, 43, 61)');
+      }
       await shot(page, `reviews-page-${lang}-${theme}`);
+
       await page.getByTestId('give-review').click();
-      await expect(page.getByTestId('review-reviewer-name')).toBeVisible();
-      await page.waitForTimeout(600);
+      const editor = page.getByTestId('review-editor');
+      await expect(editor.getByTestId('review-reviewer-name')).toBeVisible();
+      await standsStill(editor);
+      expect(await layoutFaults(editor)).toEqual([]);
+      // The form's pieces in their order, the save button last.
+      const pieces = await topsOf([
+        editor.locator('.sbre-title'),
+        editor.locator('.sbre-notice'),
+        editor.getByTestId('review-rating'),
+        editor.getByTestId('review-preset-excellent'),
+        editor.getByTestId('review-relationship'),
+        editor.getByTestId('review-service'),
+        editor.getByTestId('review-aspect-quality'),
+        editor.getByTestId('review-aspect-reliability'),
+        editor.getByTestId('review-text'),
+        editor.getByTestId('review-reviewer-name'),
+        editor.getByTestId('review-verified-switch'),
+        editor.getByTestId('review-save'),
+      ]);
+      expect(pieces).toEqual([...pieces].sort((a, b) => a - b));
+      expect(new Set(pieces).size).toBe(pieces.length);
+      if (theme === 'light')
+        expect(await drawnBackground(editor.getByTestId('review-save'))).toBe('rgb(23, 43, 61)');
       await shot(page, `reviews-editor-${lang}-${theme}`);
-      await page.getByTestId('review-save').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await editor.getByTestId('review-save').scrollIntoViewIfNeeded();
+      await standsStill(editor.getByTestId('review-save'));
       await shot(page, `reviews-editor-end-${lang}-${theme}`);
     });
   }
@@ -148,20 +231,7 @@ test.describe('outside text on reviews', () => {
       path: '/api/users/1/reviews',
       body: { reviews: [review], summary: { rating: 4, count: 1 } },
     });
-    const post = {
-      id: 1,
-      title: null,
-      body: 'Cold storage for rent.',
-      user_id: 1,
-      author_name: 'Aung\u202E Aung',
-      created_at: '2026-12-26 04:00:00',
-      likes: 0,
-      comment_count: 0,
-      media: [],
-    };
-    await standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [post] } });
-    await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2 });
-    await page.getByTestId('post-card-1').getByTestId('post-rating').click();
+    await openReviewsFor(page, standIn, 'Aung\u202E Aung');
     const card = page.getByTestId('review-card');
     await expect(card.getByTestId('review-footer')).toHaveText('Client · 2025\u2066-08-02');
     await expect(card.getByTestId('review-aspect')).toHaveText('Quality 4\u202B/5');
@@ -176,35 +246,6 @@ test.describe('outside text on reviews', () => {
     expect(await appTextOutOfOrder(heading)).toEqual([]);
   });
 });
-
-/** Opens the review editor for the author of the feed's only post, named as given. */
-async function openEditorFor(
-  page: Page,
-  standIn: StandInControl,
-  authorName: string,
-  options: OpenOptions = {},
-) {
-  const post = {
-    id: 1,
-    title: null,
-    body: 'Cold storage for rent.',
-    user_id: 1,
-    author_name: authorName,
-    created_at: '2026-12-26 04:00:00',
-    likes: 0,
-    comment_count: 0,
-    media: [],
-  };
-  await standIn.override({ method: 'GET', path: '/api/posts', body: { posts: [post] } });
-  await page.setViewportSize(phone);
-  await openApp(page, standIn, '/', { lang: 'en', theme: 'light', signedInAs: 2, ...options });
-  await page.getByTestId('post-card-1').getByTestId('post-rating').click();
-  await expect(page.getByTestId('reviews-list')).toBeVisible();
-  await page.getByTestId('give-review').click();
-  const editor = page.getByTestId('review-editor');
-  await standsStill(editor);
-  return editor;
-}
 
 /** How many lines a text field shows, and whether it scrolls the rest. */
 function fieldLines(field: Locator) {
