@@ -1054,3 +1054,24 @@ test.describe('chat actions, named in the member’s language', () => {
     await expect(first).toHaveAccessibleName(`ကြိုက် ${pressed ? count - 1 : count + 1}`);
   });
 });
+
+test.describe('a long chat', () => {
+  test('opens on its last message and still reaches its first', async ({ page, standIn }) => {
+    seedBulkGroupMessages(standIn.raw.control.state, 1, 2000);
+    await openHub(page, standIn, { signedInAs: 1 });
+    await tabButton(page, 1).click();
+    await page.getByTestId('group-card').filter({ hasText: 'Construction' }).click();
+    const list = page.getByTestId('group-chat-list');
+    await expect(lastBody(page)).toHaveText(/#2000\)$/);
+    // The earlier messages have joined above the last ones: the list is as long as all of them.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight / el.clientHeight)).toBeGreaterThan(50);
+    await expect.poll(() => distanceToEnd(page, 'group-chat-list')).toBe(0);
+    // At the top, above the first of the 2,000, the group's own earlier messages.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, 0));
+        return rows(page, '(#1)').count();
+      })
+      .toBe(1);
+  });
+});

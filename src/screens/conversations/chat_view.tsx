@@ -1,5 +1,15 @@
 import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { VList, type VListHandle } from 'virtua';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
@@ -33,21 +43,53 @@ interface ChatListProps {
   testId: string;
 }
 
+/** The rows a long conversation opens with: more than a tall phone's screen shows from its last message. */
+const openingRows = 30;
+
+type Opening = 'last rows' | 'joining' | 'whole';
+
 /**
  * The messages, virtualised, opening at the last one. A longer list goes to its new end, wherever the
  * reader was, and so does a request that leaves the length as it was.
+ *
+ * A long conversation opens with its last rows only, and the earlier ones join in the task after the
+ * first frame, above what is shown: the opening lays out and measures the rows in view once, instead
+ * of drawing the first rows, jumping and measuring again.
  */
 function ChatList({ state, rows, view, testId }: ChatListProps) {
   const list = useRef<VListHandle>(null);
+  const [opening, setOpening] = useState<Opening>(() => (rows.length > openingRows ? 'last rows' : 'whole'));
+  const data = useMemo(
+    () => (opening === 'last rows' ? rows.slice(rows.length - openingRows) : rows),
+    [rows, opening],
+  );
   const rowsNow = useRef(rows.length);
   rowsNow.current = rows.length;
+  const lastIndex = useRef(data.length - 1);
+  lastIndex.current = data.length - 1;
   const toEnd = useCallback(() => {
-    if (rowsNow.current > 0) list.current?.scrollToIndex(rowsNow.current - 1, { align: 'end' });
+    if (lastIndex.current >= 0) list.current?.scrollToIndex(lastIndex.current, { align: 'end' });
   }, []);
 
   // Before the first paint and at every growth: no frame shows the list away from its end.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new length is the trigger
   useLayoutEffect(toEnd, [rows.length, toEnd]);
+
+  useEffect(() => {
+    if (opening === 'joining') {
+      setOpening('whole');
+      return;
+    }
+    if (opening !== 'last rows') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpening('joining'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [opening]);
 
   useEffect(() => {
     let seen = rowsNow.current;
@@ -64,7 +106,9 @@ function ChatList({ state, rows, view, testId }: ChatListProps) {
       ref={list}
       className="ion-content-scroll-host sbc-list"
       data-testid={testId}
-      data={rows}
+      data={data}
+      // Only while the earlier rows join: they come in above, and the view stays where it is.
+      shift={opening === 'joining'}
       bufferSize={300}
     >
       {(row: ChatRow) => <Fragment key={row.key}>{view(row)}</Fragment>}
