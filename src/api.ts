@@ -6,13 +6,7 @@ import { DirectoryApi } from './api/directory';
 import { PostsApi } from './api/posts';
 import { UploadApi } from './api/upload';
 
-export {
-  ApiException,
-  ClientException,
-  FormatException,
-  TimeoutException,
-  withoutExceptionPrefix,
-} from './api/core';
+export { ApiException, withoutExceptionPrefix } from './api/core';
 export type { JsonMap } from './api/json';
 export { feedPageSize } from './api/posts';
 export { AccountDeletionPendingException, Comment, Ministry, Post } from './api/records';

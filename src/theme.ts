@@ -7,6 +7,7 @@ import { tonalSchemes } from './theme/tonal_schemes';
 export const brandNavy = 0xff172b3d;
 export const brandGold = 0xffc6a568;
 export const goldTint = 0xfff2e7d0;
+/** @public Not in the themes: the light sheets that need it write its value. */
 export const goldDeep = 0xff8a6c37;
 export const inkText = 0xff17212b;
 export const mutedText = 0xff6d7a87;

@@ -62,8 +62,6 @@ export function memberResultSubtitleParts(map: JsonMap): string[] {
   return [map.position, map.company_name].filter((v): v is string => typeof v === 'string');
 }
 
-export const memberResultSubtitle = (map: JsonMap): string => memberResultSubtitleParts(map).join(' · ');
-
 export function memberResultInitial(map: JsonMap): string {
   return avatarInitial(map.name === undefined || map.name === null ? null : textOf(map.name));
 }
