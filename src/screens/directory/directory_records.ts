@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../api';
 import { textOf } from '../../api/json';
+import { avatarInitial } from '../../widgets/avatar_initial';
 
 /** A record's value as text; absent and null are no text at all, never the word "null". */
 export function textOrNull(record: JsonMap, key: string): string | null {
@@ -21,19 +22,8 @@ export function intOrNull(record: JsonMap, key: string): number | null {
 
 export const isExpert = (member: JsonMap): boolean => member.role === 'expert';
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
 /** The first user-perceived character of a member's "name", or "?" when there is none. */
-export function memberInitial(member: JsonMap): string {
-  const name = textOrNull(member, 'name');
-  if (name === null || name === '') return '?';
-  if (segmenter === null) return Array.from(name)[0] ?? '?';
-  for (const { segment } of segmenter.segment(name)) return segment;
-  return '?';
-}
+export const memberInitial = (member: JsonMap): string => avatarInitial(textOrNull(member, 'name'));
 
 /**
  * Tickets for loads that may overlap (a filter changed quickly, a pull during a load): only the
