@@ -118,11 +118,17 @@ function FitOneLine({ text, className }: { text: string; className: string }) {
         line.style.fontSize = `${Math.floor((size * room * 100) / natural) / 100}px`;
       }
     };
-    // The width changes again once the web fonts have arrived; measured at the start of a frame.
-    void document.fonts?.ready.then(() => requestAnimationFrame(shrinkToFit));
+    // The width changes again once the web fonts have arrived; measured at the start of a frame. Told
+    // by the event rather than `document.fonts.ready`, whose reading lays the page out mid-commit.
+    const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : null;
+    const onFontsLoaded = () => requestAnimationFrame(shrinkToFit);
+    fonts?.addEventListener('loadingdone', onFontsLoaded);
     if (typeof ResizeObserver === 'undefined') {
       shrinkToFit();
-      return;
+      return () => {
+        live = false;
+        fonts?.removeEventListener('loadingdone', onFontsLoaded);
+      };
     }
     // First called after the frame's own layout and before its paint: measuring here would force a
     // layout of the whole page in the middle of building it.
@@ -131,6 +137,7 @@ function FitOneLine({ text, className }: { text: string; className: string }) {
     return () => {
       live = false;
       observer.disconnect();
+      fonts?.removeEventListener('loadingdone', onFontsLoaded);
     };
   }, [text]);
   return (
