@@ -133,8 +133,11 @@ function ListEmpty({ context }: { context: ListContext }) {
   );
 }
 
-/** Page 0 of the home shell: the five feeds, the filter chips and the post list. */
-export function FeedScreen() {
+/**
+ * Page 0 of the home shell: the five feeds, the filter chips and the post list. `onShown` is told once,
+ * after the commit that first shows the list's first page, its empty text or its failure.
+ */
+export function FeedScreen({ onShown }: { onShown?: () => void } = {}) {
   const state = useScreenState(
     () =>
       new FeedScreenState({
@@ -186,6 +189,16 @@ export function FeedScreen() {
     () => (rows.length === 0 ? [emptyItem] : [...rows, endItem]),
     [rows],
   );
+
+  // Seen loading once, then not: the first page (or its empty or failed list) is drawn.
+  const firstLoad = useRef<'before' | 'loading' | 'shown'>('before');
+  if (state.loading && firstLoad.current === 'before') firstLoad.current = 'loading';
+  const firstPageIn = firstLoad.current !== 'before' && (!state.loading || rows.length > 0);
+  useEffect(() => {
+    if (!firstPageIn || firstLoad.current === 'shown') return;
+    firstLoad.current = 'shown';
+    onShown?.();
+  }, [firstPageIn, onShown]);
 
   const chips = state.activeFilterCount > 0 ? state.activeChips() : [];
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {

@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { loadSavedGlobalFilter } from '../../global_filter';
@@ -58,6 +58,12 @@ const shellPages: ShellPages = {
   },
 };
 
+/** Idle callbacks where the browser has them; a page kept busy still gets its turn within a second. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+  else setTimeout(run, 50);
+}
+
 function IconButton({
   glyph,
   label,
@@ -106,19 +112,14 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
         launcher: urlLauncher(),
         pages: shellPages,
         loadSavedGlobalFilter: (options) => loadSavedGlobalFilter(undefined, options),
+        whenIdle,
       }),
   );
-
-  // A place is built the first time it shows and then kept. A signed-in start builds the account page
-  // at once all the same: once created it refreshes the member's record, which may sign out.
-  const opened = useRef<Set<number> | null>(null);
-  opened.current ??= new Set(api.token === null ? [] : [shellPage.account]);
-  opened.current.add(state.page);
 
   // Built once: a rebuild of the shell (badge, page switch) never re-creates or unmounts a page.
   const places = useMemo(
     () => [
-      <FeedScreen key="feed" />,
+      <FeedScreen key="feed" onShown={() => state.feedShown()} />,
       <Suspense key="groups" fallback={null}>
         <GroupsScreen />
       </Suspense>,
@@ -192,7 +193,7 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
               className={`sb-shell-place${shown ? ' sb-shell-place-shown' : ''}`}
               data-testid={`shell-place-${index}`}
             >
-              {opened.current?.has(index) ? place : null}
+              {state.builtPages.has(index) ? place : null}
             </div>
           );
         })}

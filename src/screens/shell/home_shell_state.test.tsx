@@ -68,6 +68,8 @@ interface Rig {
   launcher: FakeUrlLauncher;
   filterLoads: number;
   filterOptions: unknown[];
+  /** Idle-time work waiting for its turn. */
+  idle: (() => void)[];
   shell(): HomeShellState;
 }
 
@@ -81,6 +83,7 @@ function rig(): Rig {
     launcher: new FakeUrlLauncher(),
     filterLoads: 0,
     filterOptions: [],
+    idle: [],
     shell: () =>
       new HomeShellState({
         api: r.api,
@@ -92,6 +95,7 @@ function rig(): Rig {
           r.filterLoads += 1;
           r.filterOptions.push(options);
         },
+        whenIdle: (run) => r.idle.push(run),
       }),
   };
   return r;
@@ -607,5 +611,49 @@ describe('pages and actions', () => {
     r.ui.nextResult = result;
     await shell.compose();
     expect(r.ui.snacks).toEqual(snacks);
+  });
+});
+
+describe('the main pages built after the feed', () => {
+  const built = (shell: HomeShellState) => [...shell.builtPages].sort();
+
+  it('builds the other four after the feed is shown, one per idle turn, in their order', () => {
+    const r = rig();
+    const shell = r.shell();
+    shell.init();
+    expect(built(shell)).toEqual([0]);
+    shell.feedShown();
+    shell.feedShown();
+    // One turn waits after the frame of the first card; each page built asks for the next turn.
+    expect(r.idle).toHaveLength(0);
+    r.ui.runFrames();
+    expect(r.idle).toHaveLength(1);
+    const order: number[][] = [];
+    while (r.idle.length > 0) {
+      r.idle.shift()?.();
+      order.push(built(shell));
+    }
+    expect(order).toEqual([
+      [0, 1],
+      [0, 1, 2],
+      [0, 1, 2, 3],
+      [0, 1, 2, 3, 4],
+      [0, 1, 2, 3, 4],
+    ]);
+  });
+
+  it('a page shown before its turn is built at once; a disposed shell builds no more', () => {
+    const r = rig();
+    const shell = r.shell();
+    shell.init();
+    shell.selectPage(3);
+    expect(built(shell)).toEqual([0, 3]);
+    shell.feedShown();
+    r.ui.runFrames();
+    r.idle.shift()?.();
+    expect(built(shell)).toEqual([0, 1, 3]);
+    shell.dispose();
+    while (r.idle.length > 0) r.idle.shift()?.();
+    expect(built(shell)).toEqual([0, 1, 3]);
   });
 });

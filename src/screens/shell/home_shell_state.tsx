@@ -36,6 +36,8 @@ export interface HomeShellDeps {
   pages: ShellPages;
   /** Restores the saved default filter of the store now in use; never fails. */
   loadSavedGlobalFilter: (options?: LoadSavedFilterOptions) => Promise<void>;
+  /** Runs the function when the page is next idle. */
+  whenIdle: (run: () => void) => void;
 }
 
 /** Page places of the shell, by index. */
@@ -53,6 +55,9 @@ export class HomeShellState {
   readonly changes = new ValueNotifier(0, true);
   readonly filterDrawer = new DrawerController();
   readonly quickDrawer = new DrawerController();
+  /** The places whose page is built; the feed's is built with the shell, the others after its first page. */
+  readonly builtPages = new Set<number>([shellPage.feed]);
+  private restScheduled = false;
 
   private readonly notifyMembership: LiveMembership;
   /** Notifications sent while the connection was down were never counted: ask for the count again. */
@@ -128,7 +133,26 @@ export class HomeShellState {
   selectPage(index: number): void {
     if (!this.mounted) return;
     this.page = index;
+    this.builtPages.add(index);
     this.notify();
+  }
+
+  /**
+   * The feed has painted its first page (or its empty or failed list): the other four pages are built
+   * after that frame, one at a time in idle moments, so none of them holds the first card back.
+   */
+  feedShown(): void {
+    if (this.restScheduled) return;
+    this.restScheduled = true;
+    const buildNext = () => {
+      if (!this.mounted) return;
+      const next = Object.values(shellPage).find((index) => !this.builtPages.has(index));
+      if (next === undefined) return;
+      this.builtPages.add(next);
+      this.notify();
+      this.deps.whenIdle(buildNext);
+    };
+    this.ui.afterFrame(() => this.deps.whenIdle(buildNext));
   }
 
   openPage(load: () => Promise<() => ReactNode>): Promise<unknown> {
