@@ -1,4 +1,6 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The key-value preferences store. */
 export interface PreferencesStore {
@@ -7,16 +9,27 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+let plugin: PreferencesPlugin | null = null;
+
+/**
+ * The plugin, built on first use. On the web its implementation comes with this module: as the plugin's
+ * own chunk it cost a round trip at the very start, before the first store read.
+ */
+function store(): PreferencesPlugin {
+  plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  return plugin;
+}
+
 /** Capacitor's store; on the web its keys live in localStorage as "CapacitorStorage." + key. */
 export const capacitorPreferences: PreferencesStore = {
   async get(key) {
-    return (await CapacitorPreferences.get({ key })).value;
+    return (await store().get({ key })).value;
   },
   async set(key, value) {
-    await CapacitorPreferences.set({ key, value });
+    await store().set({ key, value });
   },
   async remove(key) {
-    await CapacitorPreferences.remove({ key });
+    await store().remove({ key });
   },
 };
 
