@@ -16,6 +16,7 @@ import { SobrenaApp } from './app';
 import { config } from './config';
 import { loadSavedGlobalFilter } from './global_filter';
 import { loadCurrentLabels, loadLang, loadRemoteLabels } from './i18n';
+import { startFirstFeedPage } from './screens/posts/feed_start';
 import { loadThemeMode } from './theme';
 
 /** Each restoring step is guarded: the app must reach its first page whatever the device stores hold. */
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(createElement(SobrenaApp, { home }));
+  // Rendering starts in a later task: the feed's first page is on its way meanwhile.
+  if (home === undefined) startFirstFeedPage(api);
   // Not awaited: the first page may load before the saved default arrives and reloads when it does.
   void loadSavedGlobalFilter().catch(() => {});
 }

@@ -16,6 +16,7 @@ import type { ShareService } from '../../platform/share';
 import type { UiPort } from '../../ui_port';
 import { type LiveConnection, LiveMembership } from '../shell/live_listeners';
 import { FeedPostActions, type PostActionsApi, type PostCardPages } from './feed_post_actions';
+import { takeStartedPage } from './feed_start';
 
 /** Paging starts this close to the end of the list, in CSS pixels. */
 const feedPagingDistance = 400;
@@ -287,7 +288,8 @@ export class FeedScreenState {
     this.loading = true;
     this.notify();
     try {
-      const received = await this.deps.api.posts(this.tab, this.offset, ...this.query.args);
+      const args: Parameters<FeedApi['posts']> = [this.tab, this.offset, ...this.query.args];
+      const received = await (takeStartedPage(this.deps.api.token, args) ?? this.deps.api.posts(...args));
       if (!current()) return;
       const known = new Set(this.posts.map((p) => p.id));
       const fresh = received.filter((p) => {
