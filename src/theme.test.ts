@@ -237,11 +237,18 @@ describe('buildTheme / buildDarkTheme', () => {
     expect(buildTheme()['--sb-card-radius']).toBe('20px');
   });
 
-  it('writes tokens as custom properties', () => {
+  it('writes tokens as custom properties, a switch replacing them and keeping the other declarations', () => {
     const el = document.createElement('div');
+    el.style.colorScheme = 'dark';
     applyThemeTokens(el, darkTokens);
     expect(el.style.getPropertyValue('--sb-card-radius')).toBe('20px');
     expect(el.style.getPropertyValue('--sb-button-background')).toBe('#29465E');
+    applyThemeTokens(el, lightTokens);
+    expect(el.style.getPropertyValue('--sb-button-background')).toBe(lightTokens['--sb-button-background']);
+    expect(el.style.colorScheme).toBe('dark');
+    expect(Array.from(el.style).filter((name) => name.startsWith('--'))).toHaveLength(
+      Object.keys(lightTokens).length,
+    );
   });
 });
 

@@ -494,9 +494,17 @@ export function buildDarkTheme(): ThemeTokens {
   return build(dark);
 }
 
-/** Writes the tokens as custom properties on `el` (the document element in the app). */
+/**
+ * Writes the tokens as custom properties on `el` (the document element in the app), in one write of
+ * its inline style that keeps its other declarations: one style change, not one per token.
+ */
 export function applyThemeTokens(el: HTMLElement, tokens: ThemeTokens): void {
-  for (const [name, value] of Object.entries(tokens)) el.style.setProperty(name, value);
+  const declarations: string[] = [];
+  for (const name of Array.from(el.style)) {
+    if (!Object.hasOwn(tokens, name)) declarations.push(`${name}: ${el.style.getPropertyValue(name)}`);
+  }
+  for (const [name, value] of Object.entries(tokens)) declarations.push(`${name}: ${value}`);
+  el.style.cssText = declarations.join('; ');
 }
 
 export type ThemeMode = 'system' | 'light' | 'dark';
