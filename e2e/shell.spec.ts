@@ -1,7 +1,73 @@
+import type { Page } from '@playwright/test';
 import { cataloguesIn, expect, openApp, shot, test } from './fixtures';
 
-const firstCard = (page: import('@playwright/test').Page) =>
-  page.locator('[data-testid^="post-card-"]').first();
+const firstCard = (page: Page) => page.locator('[data-testid^="post-card-"]').first();
+
+/** Whether the page has read the whole reply of a request to this path. */
+const replied = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
+    path,
+  );
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+/**
+ * The app bar and the first card as they should look: nothing wider than the screen, the bar's buttons
+ * and title in their order on one line with the product name whole, the first card within the screen,
+ * and the bar in the theme's light or dark surface.
+ */
+async function expectShellLooksRight(page: Page, theme: 'light' | 'dark', width: number) {
+  const look = await page.evaluate(() => {
+    const box = (selector: string) => {
+      const el = document.querySelector(selector);
+      if (!el) throw new Error(`no ${selector}`);
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const product = document.querySelector('.sb-shell-product');
+    const bar = document.querySelector('ion-header.sb-shell-header ion-toolbar');
+    const rgb = bar
+      ? getComputedStyle(bar).getPropertyValue('--background').trim() || getComputedStyle(bar).backgroundColor
+      : '';
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      order: [
+        '[data-testid="shell-filter"]',
+        '.sb-shell-title',
+        '[data-testid="shell-search"]',
+        '[data-testid="shell-menu"]',
+      ].map(box),
+      productWhole: product !== null && product.scrollWidth <= product.clientWidth + 1,
+      card: box('[data-testid^="post-card-"]'),
+      barColour: rgb,
+    };
+  });
+  expect(look.pageWidth).toBeLessThanOrEqual(width);
+  const [filter, title, search, menu] = look.order;
+  expect(filter.right).toBeLessThanOrEqual(title.left);
+  expect(title.right).toBeLessThanOrEqual(search.left);
+  expect(search.right).toBeLessThanOrEqual(menu.left);
+  expect(menu.right).toBeLessThanOrEqual(width);
+  // One line: every item of the bar shares its middle.
+  for (const item of look.order)
+    expect(Math.abs((item.top + item.bottom) / 2 - (title.top + title.bottom) / 2)).toBeLessThan(3);
+  expect(look.productWhole).toBe(true);
+  expect(look.card.left).toBeGreaterThanOrEqual(0);
+  expect(look.card.right).toBeLessThanOrEqual(width);
+  expect(lightness(look.barColour) > 0.5).toBe(theme === 'light');
+}
+
+/** The mean of the red, green and blue parts of a CSS colour, from 0 to 1. */
+function lightness(colour: string): number {
+  const hex = colour.match(/^#([0-9a-f]{6})$/i);
+  const parts = hex
+    ? [0, 2, 4].map((i) => Number.parseInt(hex[1].slice(i, i + 2), 16))
+    : (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  if (parts.length < 3) throw new Error(`not a colour: ${colour}`);
+  return parts.reduce((a, b) => a + b, 0) / 3 / 255;
+}
 
 test.describe('home shell', () => {
   test('cold start signed out: the app bar, the feed and no compose button', async ({ page, standIn }) => {
@@ -63,7 +129,9 @@ test.describe('home shell', () => {
     standIn.raw.control.state.appVersion = { code: 7, version: '1.0.6' };
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(firstCard(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    // A dialog would open within a frame of the reply.
+    await expect.poll(() => replied(page, '/api/app-version')).toBe(true);
+    await nextFrame(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -150,10 +218,11 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('3');
     await expect.poll(() => standIn.raw.io.of('/').sockets.size).toBe(1);
     await expect.poll(async () => (await standIn.raw.io.in('user:1').fetchSockets()).length).toBe(1);
+    // Events arrive in order: once the second has counted, a second count of the first would show.
     standIn.emit('notify', { type: 'like' }, 'user:1');
     await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('shell-menu-badge')).toHaveText('4');
+    standIn.emit('notify', { type: 'follow' }, 'user:1');
+    await expect(page.getByTestId('shell-menu-badge')).toHaveText('5');
     // Sent until it shows (the feed may join a moment after the socket opens); one id still gives one card.
     const live = { id: 9100, body: 'after the language change', created_at: '2026-12-21 05:00:00' };
     await expect
@@ -162,7 +231,9 @@ test.describe('home shell', () => {
         return page.getByTestId('post-card-9100').count();
       })
       .toBe(1);
-    await page.waitForTimeout(300);
+    // Once a later post shows, every copy sent before it has come.
+    standIn.emit('new_post', { ...live, id: 9101, body: 'the one after' });
+    await expect(page.getByTestId('post-card-9101')).toHaveCount(1);
     await expect(page.getByTestId('post-card-9100')).toHaveCount(1);
   });
 
@@ -211,7 +282,8 @@ test.describe('home shell', () => {
   }) => {
     await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
     await expect(firstCard(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    // No reload from the start-up is still to come.
+    await cataloguesIn(page, standIn);
     const reads = () => standIn.log().filter((r) => r.method === 'GET' && r.path === '/api/posts').length;
     const before = reads();
     await page.getByTestId('shell-compose').click();
@@ -266,10 +338,60 @@ test.describe('home shell', () => {
           await openApp(page, standIn, '/', { lang, theme, signedInAs: 2 });
           await expect(firstCard(page)).toBeVisible();
           await expect(page.getByTestId('shell-menu-badge')).toBeVisible();
-          await page.waitForTimeout(400);
+          await page.evaluate(() => document.fonts.ready);
+          await nextFrame(page);
           await shot(page, `shell-feed-${theme}-${lang}-${width}`);
+          await expectShellLooksRight(page, theme, width);
         });
       }
     }
   }
+});
+
+test.describe('the main pages built after the first card', () => {
+  test('the other pages load after the first card unopened, and open on their loaded rows', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, watch) => {
+        if (!document.querySelector('[data-testid^="post-card-"]')) return;
+        document.documentElement.dataset.firstCardAt = String(performance.now());
+        watch.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 1 });
+    await expect(firstCard(page)).toBeVisible();
+    const loads = ['/api/groups', '/api/dm', '/api/projects'];
+    await expect
+      .poll(() => Promise.all(loads.map((path) => replied(page, path))))
+      .toEqual([true, true, true]);
+    const timing = await page.evaluate((paths) => {
+      const entry = (path: string) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (e) => new URL(e.name).pathname === path,
+        );
+      return {
+        card: Number(document.documentElement.dataset.firstCardAt),
+        loads: paths.map((path) => entry(path)?.startTime ?? -1),
+        catalogIn: entry('/api/ui-catalog')?.responseEnd ?? Number.POSITIVE_INFINITY,
+        feedAsked: entry('/api/posts')?.startTime ?? -1,
+      };
+    }, loads);
+    for (const at of timing.loads) expect(at).toBeGreaterThan(timing.card);
+    // The start-up still merges the catalog before the first page asks for anything.
+    expect(timing.feedAsked).toBeGreaterThanOrEqual(timing.catalogIn);
+
+    const asked = () =>
+      loads.map((path) => standIn.log().filter((r) => r.method === 'GET' && r.path === path).length);
+    const before = asked();
+    expect(before).toEqual([1, 1, 1]);
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByTestId('quick-action-conversations').click();
+    await expect(page.getByTestId('shell-place-1').getByTestId('conversation-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByTestId('quick-action-projects').click();
+    await expect(page.getByTestId('shell-place-2').getByTestId('project-card').first()).toBeVisible();
+    expect(asked()).toEqual(before);
+  });
 });
