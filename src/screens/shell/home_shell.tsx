@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useDeferredValue, useMemo } from 'react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { loadSavedGlobalFilter } from '../../global_filter';
@@ -140,6 +140,10 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
     [state, accountPage],
   );
 
+  // The pages built after the first card render in slices that give way to the member's taps; the page
+  // shown is built at once.
+  const built = useDeferredValue(state.builtPages);
+
   return (
     <IonPage className="sb-shell">
       <IonHeader className="sb-shell-header">
@@ -193,7 +197,7 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
               className={`sb-shell-place${shown ? ' sb-shell-place-shown' : ''}`}
               data-testid={`shell-place-${index}`}
             >
-              {state.builtPages.has(index) ? place : null}
+              {shown || built.has(index) ? place : null}
             </div>
           );
         })}

@@ -55,8 +55,11 @@ export class HomeShellState {
   readonly changes = new ValueNotifier(0, true);
   readonly filterDrawer = new DrawerController();
   readonly quickDrawer = new DrawerController();
-  /** The places whose page is built; the feed's is built with the shell, the others after its first page. */
-  readonly builtPages = new Set<number>([shellPage.feed]);
+  /**
+   * The places whose page is built, a new set at every change; the feed's is built with the shell, the
+   * others after its first page.
+   */
+  builtPages: ReadonlySet<number> = new Set([shellPage.feed]);
   private restScheduled = false;
 
   private readonly notifyMembership: LiveMembership;
@@ -133,7 +136,7 @@ export class HomeShellState {
   selectPage(index: number): void {
     if (!this.mounted) return;
     this.page = index;
-    this.builtPages.add(index);
+    if (!this.builtPages.has(index)) this.builtPages = new Set([...this.builtPages, index]);
     this.notify();
   }
 
@@ -148,7 +151,7 @@ export class HomeShellState {
       if (!this.mounted) return;
       const next = Object.values(shellPage).find((index) => !this.builtPages.has(index));
       if (next === undefined) return;
-      this.builtPages.add(next);
+      this.builtPages = new Set([...this.builtPages, next]);
       this.notify();
       this.deps.whenIdle(buildNext);
     };
