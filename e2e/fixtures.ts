@@ -129,6 +129,23 @@ export async function cataloguesIn(page: Page, standIn: StandInControl, starts =
   expect(firstPages()).toBe(starts);
 }
 
+/**
+ * The start-up's reads are over: the feed's first page and catalogues (as `cataloguesIn`), and the lists
+ * of the main pages the shell builds after the first card, the groups page having read the catalogues
+ * before its list. An override set after this meets only the pages opened next.
+ */
+export async function mainPagesIn(page: Page, standIn: StandInControl) {
+  await cataloguesIn(page, standIn);
+  const replied = () =>
+    page.evaluate(() =>
+      ['/api/groups', '/api/projects'].every((path) =>
+        performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path),
+      ),
+    );
+  await expect.poll(replied).toBe(true);
+  await afterFrame(page);
+}
+
 /** Waits until the next frame is drawn and the tasks it queued have run. */
 export async function afterFrame(page: Page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));

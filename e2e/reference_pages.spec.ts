@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
-  cataloguesIn,
   expect,
   expectLaidOut,
+  mainPagesIn,
   type OpenOptions,
   openApp,
   type StandInControl,
@@ -16,7 +16,7 @@ const asked = (standIn: StandInControl, path: string) => standIn.log().filter((r
 /** Opens the app and waits until its start-up has read both catalogues, so an override meets the page only. */
 async function openHub(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
   await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
-  await cataloguesIn(page, standIn);
+  await mainPagesIn(page, standIn);
 }
 
 /** The advisory hub's quick links open both pages. */

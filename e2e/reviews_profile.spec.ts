@@ -402,15 +402,17 @@ test.describe('another member’s profile', () => {
     await top(page).getByTestId('profile-projects-all').click();
     await expect(top(page).getByTestId('profile-page')).toHaveCount(0);
     await expect(top(page).getByTestId('project-card')).toHaveCount(2);
-    // The profile's own request, then the portfolio's: the member's projects alone.
+    // The profile's own request, then the portfolio's: the member's projects alone. The shell's own
+    // projects page, built after the first card, reads everyone's.
+    const asked = () => standIn.log().filter((r) => r.path === '/api/projects');
     await expect
       .poll(() =>
-        standIn
-          .log()
-          .filter((r) => r.path === '/api/projects')
+        asked()
+          .filter((r) => r.rawQuery.includes('user_id='))
           .map((r) => r.rawQuery),
       )
       .toEqual(['user_id=1', 'user_id=1']);
+    expect(asked().filter((r) => !r.rawQuery.includes('user_id=')).length).toBeLessThanOrEqual(1);
   });
 
   test('the post detail opens its author’s profile', async ({ page, standIn }) => {

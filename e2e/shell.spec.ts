@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cataloguesIn, expect, openApp, shot, test } from './fixtures';
+import { afterFrame, cataloguesIn, expect, openApp, shot, test } from './fixtures';
 
 const firstCard = (page: Page) => page.locator('[data-testid^="post-card-"]').first();
 
@@ -9,9 +9,6 @@ const replied = (page: Page, path: string) =>
     (p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
     path,
   );
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 /**
  * The app bar and the first card as they should look: nothing wider than the screen, the bar's buttons
@@ -131,7 +128,7 @@ test.describe('home shell', () => {
     await expect(firstCard(page)).toBeVisible();
     // A dialog would open within a frame of the reply.
     await expect.poll(() => replied(page, '/api/app-version')).toBe(true);
-    await nextFrame(page);
+    await afterFrame(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -339,7 +336,7 @@ test.describe('home shell', () => {
           await expect(firstCard(page)).toBeVisible();
           await expect(page.getByTestId('shell-menu-badge')).toBeVisible();
           await page.evaluate(() => document.fonts.ready);
-          await nextFrame(page);
+          await afterFrame(page);
           await shot(page, `shell-feed-${theme}-${lang}-${width}`);
           await expectShellLooksRight(page, theme, width);
         });
