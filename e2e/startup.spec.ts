@@ -12,7 +12,8 @@ test.describe('start-up', () => {
   test('shows nothing that reads the product name before the frame', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/ui-catalog', delayMs: 1500, body: { labels: {} } });
     await openApp(page, standIn, '/');
-    await page.waitForTimeout(500);
+    // The start-up is waiting on the catalog now: the frame must not be there yet.
+    await expect.poll(() => standIn.log().some((r) => r.path === '/api/ui-catalog')).toBe(true);
     await expect(page.locator('body')).not.toContainText('Sobrena');
     await expect(page.getByRole('banner').getByText('Sobrena', { exact: true })).toBeVisible({
       timeout: 5000,

@@ -301,6 +301,30 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('sample-sheet')).toBeInViewport();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `test-results/theme-${theme}.png` });
+      // What the picture must show: the page in the theme's colour, nothing past the screen's edge and
+      // no text cut by its box.
+      const look = await page.getByTestId('theme-sample-page').evaluate((root) => {
+        const texts = [...root.querySelectorAll('*')].filter(
+          (el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '',
+        );
+        return {
+          pageWidth: document.documentElement.scrollWidth,
+          widest: Math.max(...[...root.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right)),
+          cut: texts
+            .filter(
+              (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible',
+            )
+            .map((el) => el.textContent),
+        };
+      });
+      expect(look.pageWidth).toBeLessThanOrEqual(390);
+      expect(look.widest).toBeLessThanOrEqual(390);
+      expect(look.cut).toEqual([]);
+      expect(await styleOf(page.locator('ion-content'), ['background-color'], '#background-content')).toEqual(
+        {
+          'background-color': c.page,
+        },
+      );
     });
   });
 }
