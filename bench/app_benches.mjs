@@ -1,7 +1,7 @@
 // The app's figures on a phone-sized page with the CPU slowed four times, from one build against one
 // stand-in: start-up beside the floors, the feed with 1,000 posts, each long list with 300 rows, and a
 // group chat with 2,000 messages. Run with tsx (the TypeScript stand-in runs in-process):
-// `npx tsx bench/app_benches.mjs [--quick] [--against REF] [start] [feed] [lists] [chat]` (all
+// `npx tsx bench/app_benches.mjs [--quick] [--against REF,...] [start] [feed] [lists] [chat]` (all
 // sections by default).
 import { execSync } from 'node:child_process';
 import { existsSync, symlinkSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { startBench } from './start_bench.mjs';
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const againstAt = args.indexOf('--against');
-const against = againstAt >= 0 ? args[againstAt + 1] : null;
+const against = againstAt >= 0 ? args[againstAt + 1].split(',') : [];
 const chosen = args.filter((a, i) => !a.startsWith('--') && i !== againstAt + 1);
 const sections = [
   ['start', 'start-up beside two floors', startBench],
@@ -31,8 +31,8 @@ const sections = [
 const outDir = 'dist-bench';
 
 /**
- * `--against REF` builds the app as it was at that commit too, in a worktree of its own sharing this
- * one's packages, and the start-up loads alternate between both: a change measured in one run.
+ * `--against REF[,REF...]` builds the app as it was at each commit too, in a worktree of its own sharing
+ * this one's packages, and the start-up loads alternate between all: changes measured in one run.
  */
 function buildAt(ref) {
   const commit = execSync(`git rev-parse --short ${ref}`, { encoding: 'utf8' }).trim();
@@ -52,7 +52,8 @@ seedBulkGroupMessages(standIn.control.state, 1, 2000);
 viteBuild(['build', '--outDir', outDir, '--logLevel', 'error'], standIn.url);
 viteBuild(['build', '--config', 'bench/floors/vite.config.mjs'], standIn.url);
 const web = await serveBuild(outDir);
-const before = against === null ? null : await serveBuild(buildAt(against));
+const earlier = [];
+for (const ref of against) earlier.push({ ref, server: await serveBuild(buildAt(ref)) });
 const floors = await serveBuild(floorsDir, 'plain.html');
 const env = {
   browser: await chromium.launch({ executablePath: chromiumPath() }),
@@ -61,8 +62,7 @@ const env = {
   floorUrl: (name) =>
     `http://127.0.0.1:${floors.address().port}/${name}.html?api=${encodeURIComponent(standIn.url)}`,
   // Quick mode is for iterating on a change; the figures worth quoting are medians of 7 or more.
-  beforeUrl: before === null ? null : `http://127.0.0.1:${before.address().port}/`,
-  against,
+  earlier: earlier.map(({ ref, server }) => ({ ref, url: `http://127.0.0.1:${server.address().port}/` })),
   runs: Number(process.env.BENCH_RUNS ?? (quick ? 3 : 7)),
   quick,
 };
@@ -73,6 +73,6 @@ for (const [, title, bench] of sections) {
 }
 await env.browser.close();
 web.close();
-before?.close();
+for (const { server } of earlier) server.close();
 floors.close();
 await standIn.close();

@@ -64,21 +64,23 @@ export async function feedBench({ browser, appUrl, standIn }) {
   });
   const scrollEnd = (await feedState(page)).top;
 
-  // Then back up the way a thumb does: touch flicks that let the list glide, until the top.
+  // Then back up the way a thumb does: quick drags of 500 px that let go and leave the list gliding,
+  // the next one 150 ms later, until the top.
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + box.height * 0.25);
+  const bottom = Math.round(box.y + box.height * 0.85);
   const flicking = await longTasksDuring(page, async () => {
     const started = Date.now();
     for (;;) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.3),
-        yDistance: 500,
-        speed: 4000,
-        gestureSourceType: 'touch',
-        preventFling: false,
-      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+      for (let k = 1; k <= 8; k++) {
+        const y = top + Math.round(((bottom - top) * k) / 8);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await sleep(150);
       if ((await feedState(page)).top <= 0) break;
-      if (Date.now() - started > 240_000) throw new Error('the top of the feed was not reached in 240 s');
+      if (Date.now() - started > 300_000) throw new Error('the top of the feed was not reached in 300 s');
     }
     await sleep(600);
   });

@@ -65,10 +65,10 @@ async function coldLoad(browser, url, { latencyMs, app }) {
 
 const range = (values) => `${median(values)} (${Math.min(...values)}–${Math.max(...values)})`;
 
-export async function startBench({ browser, appUrl, beforeUrl, against, floorUrl, runs }) {
+export async function startBench({ browser, appUrl, earlier, floorUrl, runs }) {
   const pages = {
     app: appUrl,
-    ...(beforeUrl === null ? {} : { before: beforeUrl }),
+    ...Object.fromEntries(earlier.map(({ ref, url }) => [`at ${ref}`, url])),
     ionic: floorUrl('ionic'),
     plain: floorUrl('plain'),
   };
@@ -79,7 +79,7 @@ export async function startBench({ browser, appUrl, beforeUrl, against, floorUrl
       for (const [name, url] of Object.entries(pages)) {
         const key = `${name}@${latencyMs}`;
         if (!loads.has(key)) loads.set(key, []);
-        const app = (name === 'app' || name === 'before') && latencyMs === 0;
+        const app = name !== 'ionic' && name !== 'plain' && latencyMs === 0;
         loads.get(key).push(await coldLoad(browser, url, { latencyMs, app }));
       }
     }
@@ -92,7 +92,7 @@ export async function startBench({ browser, appUrl, beforeUrl, against, floorUrl
     const shown = (v) => `${ms(v)} (${(v / ionic).toFixed(2)}× Ionic, ${(v / plain).toFixed(2)}× plain)`;
     return {
       app: shown(app),
-      before: beforeUrl === null ? null : shown(at('before', latencyMs)),
+      earlier: earlier.map(({ ref }) => shown(at(`at ${ref}`, latencyMs))),
       ionic: `${ms(ionic)} (${(ionic / plain).toFixed(2)}× plain)`,
       plain: ms(plain),
     };
@@ -125,7 +125,7 @@ export async function startBench({ browser, appUrl, beforeUrl, against, floorUrl
       'no added delay  |  150 ms per round trip',
     ],
     ['  the app', `${fast.app}  |  ${slow.app}`],
-    ...(fast.before === null ? [] : [[`  the app at ${against}`, `${fast.before}  |  ${slow.before}`]]),
+    ...earlier.map(({ ref }, i) => [`  the app at ${ref}`, `${fast.earlier[i]}  |  ${slow.earlier[i]}`]),
     ["  Ionic floor (the app's Ionic imports and list)", `${fast.ionic}  |  ${slow.ionic}`],
     ['  plain floor (no framework)', `${fast.plain}  |  ${slow.plain}`],
     [
@@ -133,7 +133,7 @@ export async function startBench({ browser, appUrl, beforeUrl, against, floorUrl
       `app ${kb(bytes('app'))} in ${median(appLoads.map((r) => r.scripts))} files, Ionic floor ${kb(bytes('ionic'))}`,
     ],
     afterCardRow('app', 'longest task in the 2 s after the first card, median'),
-    ...(beforeUrl === null ? [] : [afterCardRow('before', `  the app at ${against}`)]),
+    ...earlier.map(({ ref }) => afterCardRow(`at ${ref}`, `  the app at ${ref}`)),
     [`/api/ requests in the first 3 s, median (range)`, `${range(totals)} in all`],
     ...keys.map((key) => [`  ${key}`, range(countOf(key))]),
   ]);
