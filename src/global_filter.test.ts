@@ -11,6 +11,7 @@ import {
   GlobalFilterValue,
   globalFilter,
   globalFilterHasDefault,
+  lastDayOf,
   loadSavedGlobalFilter,
   parseWholeNumber,
   removeSavedGlobalFilter,
@@ -270,8 +271,9 @@ describe('parseWholeNumber', () => {
   });
 });
 
+const d = (year: string, month: string, day: string): FilterDate => ({ year, month, day });
+
 describe('date cascades', () => {
-  const d = (year: string, month: string, day: string): FilterDate => ({ year, month, day });
   it.each([
     ['2024-02-29, then year 2023', chooseYear(d('2024', '02', '29'), '2023'), d('2023', '02', '')],
     ['2024-02-29, then year 2028', chooseYear(d('2024', '02', '29'), '2028'), d('2028', '02', '29')],
@@ -288,6 +290,47 @@ describe('date cascades', () => {
   it('2024-02-29, year 2023, then 2024 again leaves the day unset', () => {
     const once = chooseYear(d('2024', '02', '29'), '2023');
     expect(chooseYear(once, '2024')).toEqual(d('2024', '02', ''));
+  });
+});
+
+describe('days in a month', () => {
+  // The calendar's lengths, month by month, in a common year, a leap year and the century rules.
+  const common = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  const leap = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  it.each([
+    ['2025', common],
+    ['2024', leap],
+    ['1900', common],
+    ['2000', leap],
+    ['2100', common],
+  ])('in %s', (year, lengths) => {
+    const months = lengths.map((_, i) => String(i + 1).padStart(2, '0'));
+    expect(months.map((month) => lastDayOf(year, month))).toEqual(lengths);
+  });
+
+  it.each([
+    // A day that fits the new month stays; one past its end goes.
+    ['May 31, then June', chooseMonth(d('2025', '05', '31'), '06'), d('2025', '06', '')],
+    ['June 30, then July', chooseMonth(d('2025', '06', '30'), '07'), d('2025', '07', '30')],
+    ['August 31, then September', chooseMonth(d('2025', '08', '31'), '09'), d('2025', '09', '')],
+    ['September 30, then November', chooseMonth(d('2025', '09', '30'), '11'), d('2025', '11', '30')],
+    ['October 31, then November', chooseMonth(d('2025', '10', '31'), '11'), d('2025', '11', '')],
+    ['November 30, then December', chooseMonth(d('2025', '11', '30'), '12'), d('2025', '12', '30')],
+    ['July 31, then August', chooseMonth(d('2025', '07', '31'), '08'), d('2025', '08', '31')],
+    ['December 31, then January', chooseMonth(d('2025', '12', '31'), '01'), d('2025', '01', '31')],
+    ['June 30, then another year', chooseYear(d('2025', '06', '30'), '2024'), d('2024', '06', '30')],
+    ['March 31, then February of a leap year', chooseMonth(d('2024', '03', '31'), '02'), d('2024', '02', '')],
+  ])('%s', (_, got, want) => {
+    expect(got).toEqual(want);
+  });
+
+  it.each([
+    ['', '06'],
+    ['2025', ''],
+    ['2025', 'x'],
+    ['20x5', '06'],
+  ])('has no last day for year %j and month %j', (year, month) => {
+    expect(lastDayOf(year, month)).toBeNull();
   });
 });
 
