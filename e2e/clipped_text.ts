@@ -2,14 +2,15 @@ import type { Locator } from '@playwright/test';
 
 /**
  * Texts under `root` that their own box cuts: an element holding text whose content is wider or
- * taller than the box it may show it in (an ellipsis, a hidden overflow). Each is given with the test
- * id of its field, or its text.
+ * taller than the box it may show it in (an ellipsis, a hidden overflow), fields' values apart. Each
+ * is given with the test id of its field, and its text.
  */
 export function clippedTexts(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const clipped: string[] = [];
     for (const node of el.querySelectorAll('*')) {
-      if (!(node instanceof HTMLElement)) continue;
+      // A field's own value scrolls inside it on purpose.
+      if (!(node instanceof HTMLElement) || node.matches('textarea, input, select')) continue;
       const ownText = [...node.childNodes].some(
         (c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim(),
       );

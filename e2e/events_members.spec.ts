@@ -33,6 +33,17 @@ async function pullToRefresh(page: Page) {
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
 
+/** How many replies to `path` the page has read in full. */
+const answered = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === p).length,
+    path,
+  );
+
+/** What a reply sets going runs within the frame after it. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 /** Lets fonts and transitions come to rest before a screenshot. */
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
@@ -161,8 +172,10 @@ test.describe('events', () => {
     });
     await pullToRefresh(page);
     await pullToRefresh(page);
-    await page.waitForTimeout(2000);
-    await expect(top(page).getByTestId('event-card')).toHaveCount(4);
+    // The slow reply comes last: once both have been read in full, and the frame after, the list stands.
+    await expect.poll(() => answered(page, '/api/events')).toBe(3);
+    await nextFrame(page);
+    expect(await top(page).getByTestId('event-card').count()).toBe(4);
     expect(requests(standIn, '/api/events')).toHaveLength(3);
   });
 });
@@ -570,6 +583,25 @@ test.describe('member directory', () => {
   });
 });
 
+/** Nothing wider than the screen: the page does not scroll sideways. */
+async function fitsWidth(page: Page, width: number) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+}
+
+/** The boxes of what the test ids name inside `root`, each present. */
+async function boxesIn(root: Locator, ids: readonly string[]) {
+  return Promise.all(
+    ids.map(async (id) => {
+      const box = await root.getByTestId(id).first().boundingBox();
+      if (box === null) throw new Error(`no ${id}`);
+      return box;
+    }),
+  );
+}
+
+const stacked = (boxes: { y: number; height: number }[]) =>
+  boxes.every((b, i) => i === 0 || boxes[i - 1].y + boxes[i - 1].height <= b.y + 0.5);
+
 test.describe('screenshots', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const lang of ['my', 'en'] as const) {
@@ -579,27 +611,85 @@ test.describe('screenshots', () => {
         await openEvents(page);
         await settle(page);
         await shot(page, `directory-events-${theme}-${lang}`);
+        await fitsWidth(page, 360);
+        // A card: the badge at the start, beside the title, township, venue and the foot, in that order.
+        const dinner = top(page).getByTestId('event-card').nth(1);
+        const [badge, title, township, venue, attendees] = await boxesIn(dinner, [
+          'event-date-badge',
+          'event-title',
+          'event-township',
+          'event-location',
+          'event-attendees',
+        ]);
+        expect(badge.x + badge.width).toBeLessThanOrEqual(title.x);
+        expect([badge.width, badge.height]).toEqual([54, 60]);
+        expect(stacked([title, township, venue, attendees])).toBe(true);
+
         await top(page).getByTestId('event-create-fab').click();
-        await expect(page.getByTestId('event-dialog')).toBeVisible();
+        const dialog = page.getByTestId('event-dialog');
+        await expect(dialog).toBeVisible();
         // A long description grows the field to four lines, then scrolls inside it.
-        await page
-          .getByTestId('event-form-description')
-          .locator('textarea')
-          .fill(['one', 'two', 'three', 'four', 'five', 'six'].join('\n'));
+        const description = page.getByTestId('event-form-description').locator('textarea');
+        await description.fill(['one', 'two', 'three', 'four', 'five', 'six'].join('\n'));
         await settle(page);
         await shot(page, `directory-event-new-${theme}-${lang}`);
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('event-dialog')).toHaveCount(0);
+        const lines = await description.evaluate((el) => ({
+          shown: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+          scrolls: el.scrollHeight > el.clientHeight,
+        }));
+        expect(lines).toEqual({ shown: 4, scrolls: true });
+        expect(
+          stacked(
+            await boxesIn(dialog, [
+              'event-form-title',
+              'event-form-description',
+              'event-form-when',
+              'event-form-township',
+              'event-form-venue',
+              'event-form-create',
+            ]),
+          ),
+        ).toBe(true);
+        expect(await clippedTexts(dialog)).toEqual([]);
+        await dialog.getByTestId('event-form-cancel').click();
+        await expect(dialog).toHaveCount(0);
+
         await top(page).getByTestId('event-card').nth(1).click();
         await expect(top(page).getByTestId('event-detail')).toBeVisible();
         await settle(page);
         await shot(page, `directory-event-detail-${theme}-${lang}`);
+        await fitsWidth(page, 360);
+        const detail = top(page).getByTestId('event-detail');
+        expect(
+          stacked(
+            await boxesIn(detail, [
+              'event-detail-title',
+              'event-row-calendar_month',
+              'event-row-location_city',
+              'event-row-restaurant',
+              'event-attend',
+              'event-attendees-heading',
+            ]),
+          ),
+        ).toBe(true);
+        expect(await clippedTexts(detail)).toEqual([]);
         await top(page).getByTestId('page-back').click();
         await top(page).getByTestId('page-back').click();
 
         await openMembers(page);
         await settle(page);
         await shot(page, `directory-members-${theme}-${lang}`);
+        await fitsWidth(page, 360);
+        const expert = top(page).getByTestId('member-card').filter({ hasText: 'ဒေါ်ခင်မာ' });
+        const [name, role, rating, subtitle] = await boxesIn(expert, [
+          'member-name',
+          'member-role',
+          'member-rating',
+          'member-subtitle',
+        ]);
+        expect(name.x + name.width <= role.x && role.x + role.width <= rating.x).toBe(true);
+        expect(stacked([name, subtitle])).toBe(true);
+        expect(await clippedTexts(top(page).getByTestId('members-count').locator('..'))).toEqual([]);
       });
     }
   }

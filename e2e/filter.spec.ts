@@ -35,6 +35,21 @@ async function openFilterPage(page: Page, standIn: StandIn, options: Parameters<
   await postsSent(page, standIn, 1);
 }
 
+/** Waits until every request of the stand-in's log to `path` has had its reply read in full. */
+async function answeredAll(page: Page, standIn: StandIn, path: string) {
+  const asked = () => standIn.log().filter((r) => r.path === path).length;
+  const answered = () =>
+    page.evaluate(
+      (p) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === p).length,
+      path,
+    );
+  await expect.poll(async () => (await answered()) >= asked()).toBe(true);
+}
+
+/** What a reply or a closing sets going runs within the frame after it. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 /** Lets the drawer's slide and the sheet's rise finish before a picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(450);
 
@@ -193,7 +208,8 @@ test.describe('filter sheet', () => {
     await page.getByTestId('sheet-clear').click();
     await page.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A sheet applies as it closes: after the frame that follows, no query came.
+    await nextFrame(page);
     expect(postQueries(standIn)).toHaveLength(2);
 
     // Applying an unchanged filter still makes every listener reload.
@@ -250,7 +266,7 @@ test.describe('filter sheet', () => {
 
     await drag(200);
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(postQueries(standIn)).toHaveLength(1);
   });
 
@@ -259,8 +275,11 @@ test.describe('filter sheet', () => {
     await standIn.override({ method: 'GET', path: '/api/categories', delayMs: 300, times: 1 });
     await page.getByTestId('open-sheet').dblclick();
     await expect(page.getByTestId('global-filter-sheet')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
+    // A second sheet would open once its catalogues came: wait for every reply asked for, then a frame.
+    await answeredAll(page, standIn, '/api/categories');
+    await answeredAll(page, standIn, '/api/townships');
+    await nextFrame(page);
+    expect(await page.locator('ion-modal').count()).toBe(1);
     await page.getByTestId('sheet-close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.getByTestId('open-sheet').click();
@@ -401,6 +420,24 @@ test.describe('labels at 360 px', () => {
   }
 });
 
+/** The top edges of what the test ids name, in that order. */
+async function tops(page: Page, ids: readonly string[]): Promise<number[]> {
+  return Promise.all(
+    ids.map(async (id) => {
+      const box = await page.getByTestId(id).boundingBox();
+      if (box === null) throw new Error(`no ${id}`);
+      return box.y;
+    }),
+  );
+}
+
+const inOrder = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] < x);
+
+/** Nothing wider than the screen: the page does not scroll sideways. */
+async function fitsWidth(page: Page, width: number) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+}
+
 test.describe('screenshots at 360 px', () => {
   test.use({ viewport: { width: 360, height: 780 } });
   for (const [theme, lang] of [
@@ -419,6 +456,26 @@ test.describe('screenshots at 360 px', () => {
       await page.getByTestId('drawer-section-category').scrollIntoViewIfNeeded();
       await settle(page);
       await shot(page, `filter-drawer-${theme}-${lang}`);
+      const drawer = page.getByTestId('filter-drawer');
+      // As wide as the screen within 300 and 380; the feed, the four sections, then the quick links.
+      expect((await drawer.boundingBox())?.width).toBe(360);
+      expect(
+        inOrder(
+          await tops(page, [
+            'drawer-feed',
+            'drawer-section-category',
+            'drawer-section-township',
+            'drawer-section-date',
+            'drawer-section-plan',
+            'drawer-clear',
+            'drawer-advisory',
+            'drawer-conversations',
+            'drawer-members',
+          ]),
+        ),
+      ).toBe(true);
+      expect(await clippedTexts(drawer)).toEqual([]);
+      await fitsWidth(page, 360);
       await page.getByTestId('drawer-members').scrollIntoViewIfNeeded();
       await shot(page, `filter-drawer-bottom-${theme}-${lang}`);
       await page.getByTestId('drawer-close').click();
@@ -444,6 +501,38 @@ test.describe('screenshots at 360 px', () => {
       await page.getByTestId('sheet-apply').scrollIntoViewIfNeeded();
       await settle(page);
       await shot(page, `filter-sheet-bottom-${theme}-${lang}`);
+      const sheet = page.getByTestId('global-filter-sheet');
+      expect(
+        inOrder(
+          await tops(page, [
+            'sheet-close',
+            'category-tree-filter',
+            'township-tree-filter',
+            'sheet-level',
+            'sheet-year',
+            'sheet-default-card',
+            'sheet-apply',
+            'sheet-clear',
+          ]),
+        ),
+      ).toBe(true);
+      // The sheet's body scrolls within at most 92 % of the screen's height.
+      const shownHeight = await sheet.evaluate((el) => {
+        let box: Element | null = el;
+        while (box !== null && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        return (box ?? el).getBoundingClientRect().height;
+      });
+      expect(shownHeight).toBeLessThanOrEqual(0.92 * 780 + 1);
+      // Navy in both themes, with white.
+      expect(
+        await page
+          .getByTestId('sheet-apply')
+          .evaluate(
+            (el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).backgroundColor,
+          ),
+      ).toBe('rgb(23, 43, 61)');
+      expect(await clippedTexts(sheet)).toEqual([]);
+      await fitsWidth(page, 360);
     });
   }
 });
