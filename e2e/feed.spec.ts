@@ -12,6 +12,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { drawnBackground, layoutFaults, standsStill } from './layout_checks';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
@@ -45,17 +46,18 @@ test.describe('feed', () => {
     await expect(page.getByTestId('feed-day').first()).toContainText('📅 ');
     // Paging before the catalogues' reload would see it come at the end.
     await cataloguesIn(page, standIn);
-    for (let i = 0; i < 40 && (await page.getByTestId('feed-more').count()) > 0; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(200);
-    }
-    await expect(page.getByTestId('feed-more')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return page.getByTestId('feed-more').count();
+      })
+      .toBe(0);
     // Walk the whole list: every post shows, none twice.
     const seen = new Set<number>();
     const list = page.getByTestId('feed-list');
     for (let top = 0; top <= (await list.evaluate((el) => el.scrollHeight)); top += 500) {
       await list.evaluate((el, y) => el.scrollTo(0, y), top);
-      await page.waitForTimeout(60);
+      await afterFrame(page);
       const ids = await mountedIds(page);
       expect(new Set(ids).size).toBe(ids.length);
       for (const id of ids) seen.add(id);
@@ -77,6 +79,9 @@ test.describe('feed', () => {
     // The slow reply must be the second page's, not the catalogues' reload.
     await cataloguesIn(page, standIn);
     await standIn.override({ method: 'GET', path: '/api/posts', delayMs: 1500, times: 1 });
+    const slowPage = page.waitForResponse(
+      (r) => r.url().includes('/api/posts?') && r.url().includes('offset=15'),
+    );
     await expect
       .poll(async () => {
         await scrollToEnd(page);
@@ -85,7 +90,9 @@ test.describe('feed', () => {
       .toBe(true);
     await page.getByTestId('sb-segment-bar').getByRole('button', { name: 'Brokers' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForTimeout(1800);
+    // The old tab's page arrives after the switch: what it would show, it shows within a frame.
+    await slowPage;
+    await afterFrame(page);
     const ids = await mountedIds(page);
     // The brokers feed holds posts 41 to 50 of the sample data.
     expect(ids.length).toBeGreaterThan(0);
@@ -126,7 +133,7 @@ test.describe('feed', () => {
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        await page.waitForTimeout(150);
+        await afterFrame(page);
         return page
           .getByTestId('feed-list')
           .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
@@ -143,7 +150,10 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     await cataloguesIn(page, standIn);
-    await page.waitForTimeout(500);
+    // A second page would be asked for once the first page's cards are laid out and measured, two
+    // frames after they came: wait until the list stands still.
+    await standsStill(page.getByTestId('feed-list'));
+    await afterFrame(page);
     expect(feedRequests(standIn).map((q) => q.get('offset'))).not.toContain('15');
     const asked = () => feedRequests(standIn).filter((q) => q.get('offset') === '15').length;
     await standIn.override({
@@ -152,13 +162,15 @@ test.describe('feed', () => {
       status: 503,
       body: { error: 'down' },
     });
+    const refused = page.waitForResponse((r) => r.url().includes('/api/posts?') && r.status() === 503);
     await expect
       .poll(async () => {
         await scrollToEnd(page);
         return asked();
       })
       .toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await refused;
+    await afterFrame(page);
     const failed = asked();
     await page
       .getByTestId('feed-list')
@@ -216,7 +228,9 @@ test.describe('feed', () => {
       })
       .toBe('post-card-9001');
     standIn.emit('new_post', live);
-    await page.waitForTimeout(300);
+    // Events arrive in order: once a later post shows, the repeat before it has been handled.
+    standIn.emit('new_post', { ...live, id: 9002, title: 'Later' });
+    await expect(cards(page).first()).toHaveAttribute('data-testid', 'post-card-9002');
     await expect(card(page, 9001)).toHaveCount(1);
   });
 
@@ -310,9 +324,27 @@ test.describe('feed', () => {
       await page.setViewportSize({ width: 360, height: 780 });
       await openApp(page, standIn, '/', { lang: 'my', theme });
       await expect(cards(page).first()).toBeVisible();
-      await page.getByTestId('sb-segment-bar').getByRole('button').nth(4).click();
+      const experts = page.getByTestId('sb-segment-bar').getByRole('button').nth(4);
+      await experts.click();
       await expect(cards(page).first()).toBeVisible();
-      await page.waitForTimeout(400);
+      await standsStill(page.getByTestId('feed-list'));
+      await expectLaidOut(page);
+      expect(await layoutFaults(page.getByTestId('feed-screen'))).toEqual([]);
+      // The bar, then the cards; the selected tab in brand navy, in both themes.
+      const [bar, first] = [
+        await page.getByTestId('sb-segment-bar').boundingBox(),
+        await cards(page).first().boundingBox(),
+      ];
+      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(first?.y ?? 0);
+      expect(await drawnBackground(experts)).toBe('rgb(23, 43, 61)');
+      // Its label white, its glyph gold.
+      const inks = await experts.evaluate((el) => {
+        const label = [...el.querySelectorAll('*')].find((e) =>
+          [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        return [label ? getComputedStyle(label).color : null, getComputedStyle(el).color];
+      });
+      expect(inks).toEqual(['rgb(255, 255, 255)', 'rgb(198, 165, 104)']);
       await shot(page, `feed-experts-${theme}-my-360`);
     });
   }
