@@ -535,6 +535,8 @@ test.describe('the groups, when the service fails', () => {
     await tabButton(page, 1).click();
     await expect(hub.getByTestId('groups-list-failed')).toHaveText(failedText);
     await expect(hub.getByText('Nothing here yet')).toHaveCount(0);
+    await expectNoLayoutFaults(hub);
+    await shot(page, 'conversations-hub-failed-en-light');
 
     await hub.getByTestId('groups-list-failed').click();
     await expect(hub.getByTestId('group-card').first()).toBeVisible();
@@ -590,6 +592,8 @@ test.describe('the groups, when the service fails', () => {
     await expect(chat.getByTestId('group-chat-list-failed')).toHaveText(failedText);
     await expect(chat.getByTestId('chat-join-panel')).toHaveCount(0);
     await expect(chat.getByTestId('chat-field')).toHaveCount(0);
+    await expectLaidOut(page);
+    await shot(page, 'conversations-group-chat-failed-en-light');
     await chat.getByTestId('group-chat-list-failed').click();
     await expect(chat.getByTestId('chat-message')).toHaveCount(4);
     await expect(chat.getByTestId('chat-field')).toBeVisible();
@@ -624,6 +628,21 @@ test.describe('the groups, when the service fails', () => {
     await page.mouse.click(5, 5);
     await expect(dialog.getByTestId('group-create-error')).toHaveText('A circle of this name exists');
     await expect(dialog).toHaveAttribute('aria-busy', 'false');
+    await expectLaidOut(page);
+    // The name's floating label, resting on the field's border, is inside the body that could cut it.
+    const labelTop = await dialog
+      .getByTestId('group-create-name')
+      .evaluate(
+        (el) =>
+          (
+            el.querySelector('.label-text') ?? el.shadowRoot?.querySelector('.label-text')
+          )?.getBoundingClientRect().top ?? Number.NaN,
+      );
+    const bodyTop = await dialog
+      .locator('.sb-dialog-frame-body')
+      .evaluate((el) => el.getBoundingClientRect().top);
+    expect(labelTop).toBeGreaterThanOrEqual(bodyTop);
+    await shot(page, 'conversations-group-create-failed-en-light');
     await expect(dialog.getByTestId('group-create-name').locator('input')).toHaveValue('Rice traders');
     await expect(dialog.getByTestId('group-create-major')).toHaveValue('1');
     await expect(dialog.getByTestId('group-create-minor')).toHaveValue('11');
@@ -686,6 +705,9 @@ test.describe('the group pages keep outside text in its place', () => {
     await chat.getByTestId('chat-requests').click();
     const row = page.getByTestId('join-request');
     await expect(row.getByTestId('join-request-name')).toHaveText(cluster);
+    // The buttons are named in the member's language where the label table has the word.
+    await expect(row.getByTestId('join-request-reject')).toHaveAccessibleName('ပယ်ချရန်');
+    await expect(row.getByTestId('join-request-approve')).toHaveAccessibleName('Approve');
     // The sheet has come to rest: the buttons stand where they stood a frame before.
     const where = () => row.getByTestId('join-request-reject').boundingBox();
     let before = await where();

@@ -29,6 +29,7 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
   const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
   return (
     <DialogFrame
+      className="sbg-create-dialog"
       title={T('group_new_title')}
       busy={busy}
       testId="group-create-dialog"

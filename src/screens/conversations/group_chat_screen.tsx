@@ -224,7 +224,7 @@ function JoinRequestsView({ sheet }: { sheet: JoinRequestsSheet }) {
           <button
             type="button"
             className="sbg-request-button sbg-reject"
-            aria-label="Reject"
+            aria-label={T('reject')}
             data-testid="join-request-reject"
             onClick={() => void sheet.answer(request, false)}
           >
