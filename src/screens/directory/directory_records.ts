@@ -24,18 +24,3 @@ export const isExpert = (member: JsonMap): boolean => member.role === 'expert';
 
 /** The first user-perceived character of a member's "name", or "?" when there is none. */
 export const memberInitial = (member: JsonMap): string => avatarInitial(textOrNull(member, 'name'));
-
-/**
- * Tickets for loads that may overlap (a filter changed quickly, a pull during a load): only the
- * reply of the load started last may change the page, so an older reply never replaces a newer list.
- */
-export class LatestLoad {
-  private last = 0;
-
-  /** Starts a load; the function tells whether it is still the latest. */
-  begin(): () => boolean {
-    this.last += 1;
-    const ticket = this.last;
-    return () => ticket === this.last;
-  }
-}

@@ -5,7 +5,7 @@ import { nameByLang, T } from '../../i18n';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { isolatedText } from '../../widgets/outside_text';
-import { intOrNull, LatestLoad, shownText, textOrNull } from './directory_records';
+import { intOrNull, shownText, textOrNull } from './directory_records';
 
 /** What the event page needs of the REST client; `api` in the app. */
 export type EventDetailApi = Pick<Api, 'eventDetail' | 'rsvp'>;
@@ -54,7 +54,6 @@ export class EventDetailScreenState extends LoadingScreenState {
   going = false;
   groupId: number | null = null;
   busy = false;
-  private readonly latest = new LatestLoad();
 
   constructor(
     private readonly deps: EventDetailDeps,
@@ -77,14 +76,14 @@ export class EventDetailScreenState extends LoadingScreenState {
 
   /** A failure changes nothing but the spinner; only a load sets the going flag. */
   async load(): Promise<void> {
-    const isLatest = this.latest.begin();
+    const isLatest = this.newRound();
     let reply: JsonMap | null = null;
     try {
       reply = await this.deps.api.eventDetail(this.eventId);
     } catch {
       // silent
     }
-    if (!this.mounted || !isLatest()) return;
+    if (!isLatest()) return;
     if (reply !== null) {
       this.event = isMap(reply.event) ? reply.event : null;
       this.attendees = Array.isArray(reply.attendees) ? reply.attendees.filter(isMap) : [];

@@ -102,7 +102,7 @@ export class EventsScreenState extends FilteredListState {
 
   /** The list stays visible while a reload runs; a failure keeps it, and says so. */
   async load(): Promise<void> {
-    const isLatest = this.latest.begin();
+    const isLatest = this.newRound();
     const query = this.filter.value.query(this.categoryTree, this.townshipMap);
     let events: JsonMap[] | null = null;
     try {
@@ -110,7 +110,7 @@ export class EventsScreenState extends FilteredListState {
     } catch {
       // the list keeps what it held
     }
-    if (!this.mounted || !isLatest()) return;
+    if (!isLatest()) return;
     if (events !== null) this.events = events;
     this.loadEnded(events !== null, this.events.length > 0);
     this.loading = false;

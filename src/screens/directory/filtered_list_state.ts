@@ -7,10 +7,9 @@ import {
   type TownshipMap,
 } from '../../global_filter';
 import { T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
-import type { ScreenState } from '../../screen_state';
+import type { ValueNotifier } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
-import { LatestLoad } from './directory_records';
 
 /** What a list narrowed by the global filter needs of the REST client. */
 export type FilterCatalogues = Pick<Api, 'categoriesTree' | 'townships'>;
@@ -19,17 +18,13 @@ export type FilterCatalogues = Pick<Api, 'categoriesTree' | 'townships'>;
  * A list narrowed by the global filter: it loads the catalogues the filter's query keys need, then
  * the list, and again whenever a filter is stored, until the page closes.
  */
-export abstract class FilteredListState implements ScreenState {
+export abstract class FilteredListState extends ScreenStateBase {
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
   loading = true;
   /** The last load failed while the page held nothing: it shows the failure with a retry, not "none". */
   failed = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
   readonly filter: ValueNotifier<GlobalFilterValue>;
-  protected readonly latest = new LatestLoad();
-  private started = false;
   private readonly filterListener = () => void this.load();
 
   constructor(
@@ -37,6 +32,7 @@ export abstract class FilteredListState implements ScreenState {
     private readonly ui: UiPort,
     filter?: ValueNotifier<GlobalFilterValue>,
   ) {
+    super();
     this.filter = filter ?? globalFilter;
   }
 
@@ -49,21 +45,15 @@ export abstract class FilteredListState implements ScreenState {
     if (!ok && rowsHeld) this.ui.snack(T('err_load_failed'));
   }
 
-  protected notify(): void {
-    this.changes.value += 1;
+  protected override attach(): void {
+    this.filter.addListener(this.filterListener);
   }
 
-  init(): void {
-    this.mounted = true;
-    this.filter.addListener(this.filterListener);
-    // React's double mount in development must not load twice.
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.bootstrap();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     this.filter.removeListener(this.filterListener);
   }
 

@@ -82,7 +82,7 @@ export class MembersScreenState extends FilteredListState {
 
   /** Every load shows the spinner in place of the list; a failure keeps the list, and says so. */
   async load(): Promise<void> {
-    const isLatest = this.latest.begin();
+    const isLatest = this.newRound();
     this.loading = true;
     if (this.mounted) this.notify();
     const query = this.filter.value.query(this.categoryTree, this.townshipMap);
@@ -92,7 +92,7 @@ export class MembersScreenState extends FilteredListState {
     } catch {
       // the list keeps what it held
     }
-    if (!this.mounted || !isLatest()) return;
+    if (!isLatest()) return;
     if (members !== null) this.members = members;
     this.loadEnded(members !== null, this.members.length > 0);
     this.loading = false;
