@@ -302,8 +302,13 @@ test.describe('projects', () => {
     await expect(page.getByTestId('shell-place-2')).toBeVisible();
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
     // A client the owner keeps private is not named to others.
-    await (await cardTitled(shellList(page), 'Mandalay rice export')).click();
+    const card = await cardTitled(shellList(page), 'Mandalay rice export');
+    // The page shows the list's copy first, then the one it reads itself: both must leave the client out.
+    const fresh = page.waitForResponse((r) => /\/api\/projects\/\d+$/.test(new URL(r.url()).pathname));
+    await card.click();
     await expect(top(page).getByTestId('project-detail')).toContainText('60% · In progress');
+    await fresh;
+    await afterFrame(page);
     await expect(top(page).getByTestId('project-detail')).not.toContainText('Client');
   });
 
