@@ -150,19 +150,7 @@ async function settled(page: Page) {
       return img.complete || box.bottom < 0 || box.top > innerHeight;
     }),
   );
-  await still(page);
-}
-
-/** Waits until what moves once (a dialog sliding in, a page pushed) has come to rest; spinners never do. */
-async function still(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await afterFrame(page);
+  await standsStill(page.locator('body'));
 }
 
 async function pickDay(page: Page, field: string, day: number): Promise<string> {
@@ -170,7 +158,7 @@ async function pickDay(page: Page, field: string, day: number): Promise<string> 
   const dialog = page.getByTestId('project-date-dialog');
   await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
   // The dialog slides in; a tap before it stands still would land on another day.
-  await still(page);
+  await standsStill(dialog);
   const now = new Date();
   await dialog
     .locator(

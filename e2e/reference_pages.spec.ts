@@ -9,6 +9,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { standsStill } from './layout_checks';
 
 const top = (page: Page) => page.getByTestId('top-page');
 const asked = (standIn: StandInControl, path: string) => standIn.log().filter((r) => r.path === path).length;
@@ -29,20 +30,6 @@ async function openReference(page: Page, which: 'townships' | 'sectors') {
       `[data-testid="${which}-list"], [data-testid="${which}-empty"], [data-testid="${which}-failed"]`,
     ),
   ).toBeVisible();
-}
-
-/** Lets fonts and transitions come to rest before a screenshot. */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  // Spinners never end; everything else comes to rest.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 test.describe('townships and sectors', () => {
@@ -110,14 +97,14 @@ test.describe('reference pages at 360 px', () => {
         await top(page).getByTestId('region-card-head').first().click();
         const chips = top(page).getByTestId('region-card').first().getByTestId('township-chip');
         await expect(chips.first()).toBeVisible();
-        await settle(page);
+        await standsStill(top(page));
         await expectLaidOut(page);
         await shot(page, `directory-townships-${theme}-${lang}`);
         await top(page).getByTestId('page-back').click();
         await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
         await top(page).getByTestId('sector-card-head').first().click();
         await expect(top(page).getByTestId('sector-sub').first()).toBeVisible();
-        await settle(page);
+        await standsStill(top(page));
         await expectLaidOut(page);
         await shot(page, `directory-sectors-${theme}-${lang}`);
       });
@@ -128,7 +115,7 @@ test.describe('reference pages at 360 px', () => {
     await openHub(page, standIn, { theme: 'dark', lang: 'my' });
     await standIn.override({ method: 'GET', path: '/api/categories', status: 503, body: {}, times: 1 });
     await openReference(page, 'sectors');
-    await settle(page);
+    await standsStill(top(page));
     await expectLaidOut(page);
     await shot(page, 'directory-sectors-failed-dark-my');
   });
