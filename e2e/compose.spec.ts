@@ -1,6 +1,15 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
+import { layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -136,8 +145,6 @@ test.describe('compose', () => {
     await openComposer(page, standIn);
     await page.getByTestId('compose-body').locator('textarea').fill('   ');
     await page.getByTestId('compose-submit').click();
-    await page.waitForTimeout(300);
-    expect(standIn.log().filter((r) => r.path === '/api/posts' && r.method === 'POST')).toHaveLength(0);
     await expect(page.getByTestId('dev-compose-result')).toHaveText('none');
 
     await addPicture(page, pictures[0], 1);
@@ -147,9 +154,10 @@ test.describe('compose', () => {
     await page.getByTestId('compose-body').locator('textarea').fill('Only text and one picture');
     await page.getByTestId('compose-submit').click();
     await expect(page.getByTestId('dev-compose-result')).toContainText('Only text and one picture');
-    const body = JSON.parse(
-      standIn.log().filter((r) => r.path === '/api/posts' && r.method === 'POST')[0].body,
-    );
+    // Requests arrive in order: the one publish seen after the second tap is all there was.
+    const published = standIn.log().filter((r) => r.path === '/api/posts' && r.method === 'POST');
+    expect(published).toHaveLength(1);
+    const body = JSON.parse(published[0].body);
     expect(body).toEqual({
       body: 'Only text and one picture',
       feed_tab: 'sobrena',
@@ -264,7 +272,31 @@ test.describe('compose', () => {
             .fill('ကမာရွတ်မြို့နယ်တွင် အအေးခန်း ၄ ခန်း ငှားရန်ရှိပါသည်။\nစိတ်ဝင်စားပါက ဆက်သွယ်ပါ။');
           await addPicture(page, pictures[0], 1);
           await addPicture(page, pictures[1], 2);
-          await page.waitForTimeout(300);
+          await page.getByTestId('compose-title').locator('input').blur();
+          await standsStill(page.locator('.sbc-page'));
+          await expectLaidOut(page);
+          expect(await layoutFaults(page.locator('.sbc-page'))).toEqual([]);
+          // Tabs, title, text, township, the media row and the previews, in that order.
+          const tops = await topsOf(
+            [
+              '.sbc-tabs',
+              '[data-testid="compose-title"]',
+              '[data-testid="compose-body"]',
+              '.sbc-media-row',
+              '.sbc-previews',
+            ].map((s) => page.locator(s)),
+          );
+          expect(tops).toEqual([...tops].sort((a, b) => a - b));
+          // The chosen tab brand navy with white text in both themes.
+          const chosen = page.getByTestId('compose-tab-sobrena');
+          await expect(chosen).toHaveCSS('background-color', 'rgb(23, 43, 61)');
+          await expect(chosen).toHaveCSS('color', 'rgb(255, 255, 255)');
+          await expect(page.getByTestId('compose-media-count')).toHaveText('2/8 Media');
+          // Grey in the light theme; the dark theme's muted text, as every grey of the dark pages.
+          await expect(page.getByTestId('compose-media-count')).toHaveCSS(
+            'color',
+            theme === 'light' ? 'rgb(109, 122, 135)' : 'rgb(158, 173, 186)',
+          );
           await shot(page, `compose-${width}-${theme}-${lang}`);
         });
       }
