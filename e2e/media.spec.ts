@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sampleMedia } from '../stand-in/data/media';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { afterFrame, expect, expectLaidOut, openApp, type StandInControl, shot, test } from './fixtures';
+import { drawnBackground, layoutFaults } from './layout_checks';
 
 async function openMedia(page: Page, standIn: StandInControl, options: Parameters<typeof openApp>[3] = {}) {
   await openApp(page, standIn, '/?dev=media', { lang: 'en', ...options });
@@ -158,8 +159,15 @@ test('a picture opens full screen from its own chunk; it zooms up to four times 
     { cx, cy },
   );
   await expect.poll(() => viewerScale(page)).toBeGreaterThan(1.5);
-  // Settles at most at four times.
-  await page.waitForTimeout(600);
+  // Settles at most at four times: once the scale stops changing from one frame to the next.
+  await expect
+    .poll(async () => {
+      const before = await viewerScale(page);
+      await afterFrame(page);
+      await afterFrame(page);
+      return before === (await viewerScale(page));
+    })
+    .toBe(true);
   expect(await viewerScale(page)).toBeLessThanOrEqual(4.0001);
 
   await page.getByTestId('media-back').click();
@@ -232,10 +240,29 @@ test('a video plays at once, pauses and plays with its button, and is released o
 
 test('a video that cannot be opened keeps its spinner', async ({ page, standIn }) => {
   await standIn.override({ method: 'GET', path: sampleMedia.video, status: 404, body: { error: 'gone' } });
+  // The player's element is not in the page while it loads: keep a hand on it to see it fail.
+  await page.addInitScript(() => {
+    const w = window as unknown as { videos: HTMLVideoElement[] };
+    w.videos = [];
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      tag: string,
+      options?: ElementCreationOptions,
+    ) {
+      const element = create.call(this, tag, options);
+      if (element instanceof HTMLVideoElement) w.videos.push(element);
+      return element;
+    } as typeof Document.prototype.createElement;
+  });
   await openMedia(page, standIn);
   await page.getByTestId('media-tile-video').click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // What the failure would change, it changes within a frame of the player's error.
+  await page.waitForFunction(() =>
+    (window as unknown as { videos: HTMLVideoElement[] }).videos.some((v) => v.error !== null),
+  );
+  await afterFrame(page);
   await expect(page.getByTestId('video-loading')).toBeVisible();
   await expect(page.getByTestId('video-toggle')).toHaveCount(0);
 });
@@ -251,9 +278,23 @@ for (const theme of ['light', 'dark'] as const) {
           'loaded',
         );
         await page.evaluate(() => document.fonts.ready);
+        await expectLaidOut(page);
+        expect(await layoutFaults(page.getByTestId('media-page'))).toEqual([]);
+        // The single tile, then the grid, each within the screen.
+        const [single, grid] = [
+          await page.getByTestId('media-block-single').boundingBox(),
+          await page.getByTestId('media-block-grid').boundingBox(),
+        ];
+        expect((single?.y ?? 0) + (single?.height ?? 0)).toBeLessThanOrEqual(grid?.y ?? 0);
         await shot(page, `media-${theme}-${lang}-${width}`);
       }
       await page.getByTestId('media-case-broken').scrollIntoViewIfNeeded();
+      // The broken picture's box is lineGrey in both themes.
+      await expect(page.getByTestId('media-block-broken').locator('.sbm-tile')).toHaveCSS(
+        'background-color',
+        'rgb(225, 230, 236)',
+      );
+      await expectLaidOut(page);
       await shot(page, `media-bottom-${theme}-${lang}`);
     });
   }
@@ -268,6 +309,11 @@ for (const theme of ['light', 'dark'] as const) {
       )
       .toBe(320);
     await settled(page);
+    // Black page and bar in both themes; the picture fitted inside the screen.
+    await expect(page.getByTestId('image-viewer')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const picture = await page.getByTestId('image-viewer-picture').boundingBox();
+    expect((picture?.x ?? -1) >= 0 && (picture?.x ?? 0) + (picture?.width ?? 0) <= 360).toBe(true);
+    await expectLaidOut(page);
     await shot(page, `media-viewer-${theme}-360`);
     await page.getByTestId('media-back').click();
     await page.getByTestId('media-tile-video').click();
@@ -277,6 +323,9 @@ for (const theme of ['light', 'dark'] as const) {
     // The tap's ripple fades first.
     await page.waitForTimeout(700);
     await settled(page);
+    await expect(page.getByTestId('video-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    expect(await drawnBackground(page.getByTestId('video-toggle'))).toBe('rgb(23, 43, 61)');
+    await expectLaidOut(page);
     await shot(page, `media-video-${theme}-360`);
   });
 }
