@@ -44,7 +44,7 @@ interface ChatListProps {
 }
 
 /** The rows a long conversation opens with: more than a tall phone's screen shows from its last message. */
-const openingRows = 30;
+const openingRows = 18;
 
 type Opening = 'last rows' | 'joining' | 'whole';
 
