@@ -50,6 +50,16 @@ export function DialogFrame({
   );
 }
 
+/** Why a dialog's request failed, beside what was typed; nothing while there is no failure. */
+export function DialogError({ error, testId }: { error: string | null; testId: string }) {
+  if (error === null) return null;
+  return (
+    <p className="sb-dialog-frame-error" role="alert" data-testid={testId}>
+      {error}
+    </p>
+  );
+}
+
 /** A dialog's explanatory text, in the muted colour; line breaks in it are kept. */
 export function DialogText({ children }: { children: ReactNode }) {
   return <p className="sb-dialog-frame-text">{children}</p>;

@@ -2,12 +2,11 @@ import type { CategoryTree } from '../../global_filter';
 import { idText } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { useValue } from '../../observable';
-import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
+import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
-import { DialogError } from './dialog_request_view';
 import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
 import './group_dialogs.css';
 

@@ -11,7 +11,7 @@ import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { avatarInitial } from '../../widgets/avatar_initial';
-import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
+import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';
@@ -19,7 +19,6 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
-import { DialogError } from './dialog_request_view';
 import {
   type EditMessageActions,
   type EditMessageForm,

@@ -5,7 +5,7 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
-import { DialogAction, DialogFrame } from '../../widgets/dialog_frame';
+import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
@@ -144,11 +144,7 @@ function EventCreateDialog({ form }: { form: EventForm }) {
       <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
       <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
       <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
-      {error !== null ? (
-        <p className="sb-dir-dialog-error" role="alert" data-testid="event-form-error">
-          {error}
-        </p>
-      ) : null}
+      <DialogError error={error} testId="event-form-error" />
     </DialogFrame>
   );
 }
