@@ -4,11 +4,13 @@ import { OverlayHost } from './app_ui';
 import { appLang } from './i18n';
 import { navigation } from './navigation';
 import { useValue } from './observable';
+import { pageLoaders } from './page_registry';
 import { HomeShell } from './screens/shell/home_shell';
 import { watchScrolledUnder } from './scrolled_under';
 import { applyThemeTokens, buildDarkTheme, buildTheme, resolveDark, themeMode } from './theme';
 
 navigation.setHome((key) => <HomeShell key={key} />);
+navigation.registerPages(pageLoaders);
 
 const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { IonModal } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { T } from './i18n';
-import { navigation, type PageSource } from './navigation';
+import { navigation } from './navigation';
 import { useValue, ValueNotifier } from './observable';
 import type { OverlayOptions, UiPort } from './ui_port';
 
@@ -96,19 +96,16 @@ navigation.overlayBack = (fromBrowser) => {
   return true;
 };
 
+// A page's code that could not be fetched (offline, or replaced by a new release).
+navigation.onOpenFailed = () => appUi.snack(T('err_load_failed'));
+
 /** The UI port of the running app: the page stack and Ionic overlays. */
 export const appUi: UiPort = {
   snack(text, options) {
     const ms = options?.ms ?? 4000;
     snackQueue = snackQueue.then(() => showSnack(text, ms)).catch(() => {});
   },
-  push<T>(page: PageSource): Promise<T | undefined> {
-    return navigation.push<T>(page).catch(() => {
-      // The page's code could not be fetched (offline, or replaced by a new release).
-      appUi.snack(T('err_load_failed'));
-      return undefined;
-    });
-  },
+  open: (name, ...args) => navigation.open(name, ...args),
   pop: (result) => navigation.pop(result),
   dialog: (render, options) => openOverlay('dialog', render, options),
   sheet: (render, options) => openOverlay('sheet', render, options),

@@ -1,6 +1,7 @@
-import { createElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigationStack, type PageRender } from './navigation';
+import type { Post } from './api';
+import { NavigationStack } from './navigation';
+import type { PageLoaders, PageName, PageView } from './pages';
 import { deferred, settle } from './test_promises';
 
 describe('NavigationStack', () => {
@@ -66,66 +67,98 @@ describe('NavigationStack with an open overlay', () => {
   });
 });
 
-const Detail = () => null;
-const Compose = () => null;
+/** A stack whose named pages load when the test says so. */
+function withPages() {
+  const nav = new NavigationStack(false);
+  nav.replaceAll(() => 'root');
+  const loads: { name: string; code: ReturnType<typeof deferred<PageView<PageName>>> }[] = [];
+  const loader = (name: string) => () => {
+    const code = deferred<PageView<PageName>>();
+    loads.push({ name, code });
+    return code.promise;
+  };
+  nav.registerPages({ search: loader('search'), postDetail: loader('postDetail') } as unknown as PageLoaders);
+  let failures = 0;
+  nav.onOpenFailed = () => {
+    failures += 1;
+  };
+  const shown = () => nav.pages.value.slice(1).map((p) => p.render());
+  const draw = (name: string) => (inputs: unknown) => `${name} ${JSON.stringify(inputs)}`;
+  return { nav, loads, shown, failures: () => failures, draw };
+}
 
-describe('one tap, one page', () => {
-  const page = (component: () => null) => () => createElement(component);
-  const shown = (nav: NavigationStack) =>
-    nav.pages.value.slice(1).map((p) => (p.render() as ReactElement).type);
-
-  function started() {
-    const nav = new NavigationStack(false);
-    nav.replaceAll(() => 'root');
-    return nav;
-  }
-
-  it.each([
-    ['the same page, loaded in tap order', [Detail, Detail], [0, 1], [Detail]],
-    ['the same page, the second tap loaded first', [Detail, Detail], [1, 0], [Detail]],
-    ['two different pages', [Detail, Compose], [0, 1], [Detail, Compose]],
-  ])('pushes loading together: %s', async (_case, components, order, expected) => {
-    const nav = started();
-    const loads = components.map(() => deferred<PageRender | null>());
-    const results = loads.map((load) => nav.push(load.promise));
-    for (const at of order) {
-      loads[at].resolve(page(components[at]));
-      await settle();
-    }
-    expect(shown(nav)).toEqual(expected);
-    // A dropped push answers at once, as a page left by back would; a pushed one waits for its page.
-    const answers = await Promise.all(results.map((r) => Promise.race([r, Promise.resolve('open')])));
-    expect(answers.filter((a) => a === 'open')).toHaveLength(expected.length);
-    expect(answers.filter((a) => a === undefined)).toHaveLength(components.length - expected.length);
+describe('opening a page by name', () => {
+  it('ignores a second tap while the first page opens, and opens again once it is shown', async () => {
+    const { nav, loads, shown, draw } = withPages();
+    const first = nav.open('search');
+    await expect(nav.open('postDetail', { post: {} as Post })).resolves.toBeUndefined();
+    expect(loads.map((l) => l.name)).toEqual(['search']);
+    loads[0].code.resolve(draw('search'));
+    await settle();
+    expect(shown()).toEqual(['search {}']);
+    void nav.open('search');
+    loads[1].code.resolve(draw('search'));
+    await settle();
+    expect(shown()).toEqual(['search {}', 'search {}']);
+    nav.pop('done');
+    nav.pop('first');
+    await expect(first).resolves.toBe('first');
   });
 
-  it('pushes the same page again once the first is on the stack', async () => {
-    const nav = started();
-    void nav.push(Promise.resolve(page(Detail)));
+  it('says so once when the code cannot be fetched, pushes nothing, and the next tap opens it', async () => {
+    const { nav, loads, shown, failures, draw } = withPages();
+    const failed = nav.open('search');
+    loads[0].code.reject(new Error('chunk missing'));
+    await expect(failed).resolves.toBeUndefined();
+    expect([failures(), nav.depth]).toEqual([1, 1]);
+    void nav.open('search');
+    loads[1].code.resolve(draw('search'));
     await settle();
-    void nav.push(Promise.resolve(page(Detail)));
-    await settle();
-    expect(shown(nav)).toEqual([Detail, Detail]);
+    expect(shown()).toEqual(['search {}']);
+    expect(failures()).toBe(1);
   });
 
-  it('pushes nothing for a load that finds nothing, and rejects a failed one so the next tap tries again', async () => {
-    const nav = started();
-    await expect(nav.push(Promise.resolve(null))).resolves.toBeUndefined();
-    await expect(nav.push(Promise.reject(new Error('chunk missing')))).rejects.toThrow('chunk missing');
-    expect(nav.depth).toBe(1);
-    void nav.push(Promise.resolve(page(Detail)));
+  it('draws the page from fetched inputs; none found opens nothing, a failed fetch says so', async () => {
+    const { nav, loads, shown, failures, draw } = withPages();
+    const post = { id: 4 } as unknown as Post;
+    void nav.open('postDetail', Promise.resolve({ post }));
+    loads[0].code.resolve(draw('postDetail'));
     await settle();
-    expect(shown(nav)).toEqual([Detail]);
+    expect(shown()).toEqual(['postDetail {"post":{"id":4}}']);
+    nav.pop();
+    const none = nav.open('postDetail', Promise.resolve(null));
+    loads[1].code.resolve(draw('postDetail'));
+    await expect(none).resolves.toBeUndefined();
+    expect(failures()).toBe(0);
+    const offline = nav.open('postDetail', Promise.reject(new Error('offline')));
+    loads[2].code.resolve(draw('postDetail'));
+    await expect(offline).resolves.toBeUndefined();
+    expect([failures(), nav.depth]).toEqual([1, 1]);
   });
 
-  it('drops a page still loading when the stack restarts', async () => {
-    const nav = started();
-    const load = deferred<PageRender | null>();
-    const pushed = nav.push(load.promise);
+  it('drops a page still opening when the stack restarts, and lets the fresh stack open pages at once', async () => {
+    const { nav, loads, shown, failures, draw } = withPages();
+    const stale = nav.open('search');
     nav.replaceAll(() => 'fresh');
-    load.resolve(page(Compose));
-    await expect(pushed).resolves.toBeUndefined();
+    void nav.open('postDetail', { post: {} as Post });
+    expect(loads.map((l) => l.name)).toEqual(['search', 'postDetail']);
+    loads[0].code.resolve(draw('search'));
+    await expect(stale).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
+    loads[1].code.resolve(draw('postDetail'));
+    await settle();
+    expect(shown()).toEqual(['postDetail {"post":{}}']);
+    // A page failing to open from before a restart says nothing.
+    const failing = nav.open('search');
+    nav.replaceAll(() => 'fresh again');
+    loads[2].code.reject(new Error('chunk missing'));
+    await expect(failing).resolves.toBeUndefined();
+    expect(failures()).toBe(0);
+  });
+
+  it('refuses a second registration', () => {
+    const { nav } = withPages();
+    expect(() => nav.registerPages({} as PageLoaders)).toThrow();
   });
 });
 

@@ -1,31 +1,13 @@
-import { isValidElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ValueNotifier } from './observable';
+import type { PageArgs, PageInputs, PageLoaders, PageName } from './pages';
 
 export type PageRender = () => ReactNode;
-
-/**
- * A page to push, or the loading of one (its code, and whatever it must fetch first) that gives the
- * page, or null when there turns out to be nothing to show.
- */
-export type PageSource = PageRender | Promise<PageRender | null>;
 
 /** What an open drawer needs of the stack: back closes it before it reaches the pages. */
 export interface BackLayers {
   /** Back (hardware or browser) calls `close` first; call the result when it closed by other means. */
   holdLayer(close: () => void): () => void;
-}
-
-/** A push whose page is still loading, and the others that were loading at the same time. */
-interface PendingPush {
-  readonly alongside: Set<PendingPush>;
-  /** The component of the page it pushed, once pushed. */
-  pushedKind: unknown;
-}
-
-/** Pages are the same page when they render the same component. */
-function kindOf(render: PageRender): unknown {
-  const node = render();
-  return isValidElement(node) ? node.type : undefined;
 }
 
 export interface PageEntry {
@@ -46,9 +28,13 @@ export class NavigationStack implements BackLayers {
   private nextId = 1;
   private historyDepth = 0;
   private ignorePops = 0;
-  private readonly loading = new Set<PendingPush>();
-  /** Bumped by every restart: a page still loading from before it is not pushed. */
+  /** Bumped by every restart: a page still opening from before it is not pushed. */
   private restarts = 0;
+  private loaders: PageLoaders | null = null;
+  /** The opening under way, if any: while it lasts, another one is ignored. */
+  private opening: object | null = null;
+  /** Set by the app: tells the member that a page's code or inputs could not be had. */
+  onOpenFailed: (() => void) | null = null;
   /** Open drawers, the newest last; each holds a history entry. */
   private readonly layers: (() => void)[] = [];
 
@@ -69,9 +55,16 @@ export class NavigationStack implements BackLayers {
     return this.buildHome(key);
   }
 
+  /** Given once by the app's top: the code of every named page. */
+  registerPages(loaders: PageLoaders): void {
+    if (this.loaders) throw new Error('pages are registered once');
+    this.loaders = loaders;
+  }
+
   /** Starts again at a fresh root page, dropping every page above it. */
   replaceAll(render: () => ReactNode): void {
     this.restarts += 1;
+    this.opening = null;
     this.layers.length = 0;
     for (const page of this.pages.value) page.settle(undefined);
     this.unwindHistory(this.historyDepth);
@@ -79,36 +72,42 @@ export class NavigationStack implements BackLayers {
   }
 
   /**
-   * Pushes a page; resolves with what it pops with, undefined for back. One tap, one page: a page that
-   * was loading while the same page was loading too, and came second, is dropped (resolving undefined).
-   * A loading that fails rejects.
+   * Opens a page by its name: loads its code and, when given as a promise, its inputs, then pushes it;
+   * resolves with what it pops with, undefined for back. One tap, one page: while a page is opening,
+   * another opening is ignored (resolving undefined). A page whose code or inputs cannot be had is
+   * reported through `onOpenFailed` and resolves undefined, so the next tap tries again.
    */
-  push<T>(source: PageSource): Promise<T | undefined> {
-    if (typeof source === 'function') return this.pushNow<T>(source);
-    return this.pushLoaded<T>(source);
+  open<T, N extends PageName>(name: N, ...args: PageArgs<N>): Promise<T | undefined> {
+    if (this.opening) return Promise.resolve(undefined);
+    const mine = {};
+    this.opening = mine;
+    return this.openNow<T, N>(name, args, mine);
   }
 
-  private async pushLoaded<T>(source: Promise<PageRender | null>): Promise<T | undefined> {
-    const pending: PendingPush = { alongside: new Set(this.loading), pushedKind: undefined };
-    for (const other of this.loading) other.alongside.add(pending);
-    this.loading.add(pending);
+  private async openNow<T, N extends PageName>(
+    name: N,
+    args: PageArgs<N>,
+    mine: object,
+  ): Promise<T | undefined> {
     const restarts = this.restarts;
     let render: PageRender | null;
     try {
-      render = await source;
+      const load = this.loaders?.[name];
+      if (!load) throw new Error(`no page named ${name}`);
+      const [view, inputs] = await Promise.all([load(), args[0] ?? {}]);
+      render = inputs === null ? null : () => view(inputs as PageInputs[N]);
+    } catch {
+      if (restarts === this.restarts) this.onOpenFailed?.();
+      return undefined;
     } finally {
-      this.loading.delete(pending);
+      if (this.opening === mine) this.opening = null;
     }
     if (render === null || restarts !== this.restarts) return undefined;
-    const kind = kindOf(render);
-    if (kind !== undefined && [...pending.alongside].some((other) => other.pushedKind === kind)) {
-      return undefined;
-    }
-    pending.pushedKind = kind;
-    return this.pushNow<T>(render);
+    return this.push<T>(render);
   }
 
-  private pushNow<T>(render: PageRender): Promise<T | undefined> {
+  /** Pushes a page drawn at once; resolves with what it pops with, undefined for back. */
+  push<T>(render: PageRender): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(render, (result) => resolve(result as T | undefined));
       this.pages.value = [...this.pages.value, entry];

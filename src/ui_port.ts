@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import type { PageSource } from './navigation';
+import type { PageArgs, PageInputs, PageName } from './pages';
 
 /** What a view model may ask of the screen around it; tests pass a recording fake. */
 export interface UiPort {
   snack(text: string, options?: { ms?: number }): void;
   /**
-   * Pushes a page and resolves with what it pops with. Hand it the loading of a lazy page rather than
-   * awaiting it first: while one is loading, another tap on the same page is dropped, and a page whose
-   * code cannot be fetched is reported (resolving undefined) so the next tap tries again.
+   * Opens a page by its name and inputs, and resolves with what it pops with. Hand it the fetching of
+   * the inputs rather than awaiting it first: while a page opens, another tap opens nothing, and a page
+   * that cannot be opened is reported (resolving undefined) so the next tap tries again.
    */
-  push<T>(page: PageSource): Promise<T | undefined>;
+  open<T, N extends PageName>(name: N, ...args: PageArgs<N>): Promise<T | undefined>;
   pop(result?: unknown): void;
   /** A modal dialog; `close` ends it with a value, a tap outside ends it with undefined unless barred. */
   dialog<T>(
@@ -34,10 +34,16 @@ export interface OverlayOptions {
   maxHeight?: number;
 }
 
+export interface OpenedPage {
+  readonly name: PageName;
+  readonly inputs: unknown;
+}
+
 /** A UiPort that records what was asked, for view-model tests. */
 export class FakeUi implements UiPort {
   readonly snacks: string[] = [];
-  readonly pushed: (() => ReactNode)[] = [];
+  /** The pages opened, with their inputs (awaited when they were fetched). */
+  readonly opened: OpenedPage[] = [];
   readonly popped: unknown[] = [];
   readonly dialogs: ((close: (value?: unknown) => void) => ReactNode)[] = [];
   readonly sheets: ((close: (value?: unknown) => void) => ReactNode)[] = [];
@@ -48,9 +54,17 @@ export class FakeUi implements UiPort {
     this.snacks.push(text);
   }
 
-  async push<T>(page: PageSource): Promise<T | undefined> {
-    const render = typeof page === 'function' ? page : await page;
-    if (render !== null) this.pushed.push(render);
+  /** The inputs of the last page opened under this name. */
+  inputsOf<N extends PageName>(name: N): PageInputs[N] {
+    const page = this.opened.findLast((p) => p.name === name);
+    if (!page) throw new Error(`no ${name} page was opened`);
+    return page.inputs as PageInputs[N];
+  }
+
+  async open<T, N extends PageName>(name: N, ...args: PageArgs<N>): Promise<T | undefined> {
+    const inputs = await (args[0] ?? {});
+    if (inputs === null) return undefined;
+    this.opened.push({ name, inputs });
     return this.nextResult as T | undefined;
   }
 

@@ -82,24 +82,7 @@ function TilePicture({ tile, height }: { tile: MediaTile; height: number }) {
   );
 }
 
-let opening = false;
-
-/** The full-screen pages are separate chunks, loaded on the first tap. */
-async function openMedia(tile: MediaTile): Promise<void> {
-  // A second tap while the page's code is on its way would open it twice.
-  if (opening) return;
-  opening = true;
-  try {
-    if (tile.isVideo) {
-      const { VideoScreen } = await import('./video_screen');
-      void navigation.push(() => <VideoScreen url={tile.fullUrl} />);
-    } else {
-      const { ImageViewer } = await import('./image_viewer');
-      void navigation.push(() => <ImageViewer url={tile.fullUrl} />);
-    }
-  } catch {
-    // the chunk could not be loaded (offline): the tile stays as it is
-  } finally {
-    opening = false;
-  }
+/** The full-screen pages open by name, as every page does. */
+function openMedia(tile: MediaTile): void {
+  void navigation.open(tile.isVideo ? 'video' : 'image', { url: tile.fullUrl });
 }

@@ -22,7 +22,7 @@ class DialogUi implements UiPort {
   snack(text: string): void {
     this.snacks.push(text);
   }
-  async push<T>(): Promise<T | undefined> {
+  async open<T>(): Promise<T | undefined> {
     return undefined;
   }
   pop(): void {}

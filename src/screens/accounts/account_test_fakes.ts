@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ApiException } from '../../api';
-import type { PageSource } from '../../navigation';
+import type { PageArgs, PageName } from '../../pages';
 import { FakeUi, type OverlayOptions } from '../../ui_port';
 
 export const refusal = (message: string) => new ApiException(message);
@@ -13,7 +13,7 @@ interface OpenDialog {
 
 /** A recording UI whose dialogs and pushed pages stay open until the test answers them. */
 export class AnsweringUi extends FakeUi {
-  readonly open: OpenDialog[] = [];
+  readonly shownDialogs: OpenDialog[] = [];
   readonly pages: { answer: (value?: unknown) => void }[] = [];
 
   override dialog<T>(
@@ -21,7 +21,7 @@ export class AnsweringUi extends FakeUi {
     options?: OverlayOptions,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.open.push({
+      this.shownDialogs.push({
         render: render as OpenDialog['render'],
         options,
         close: (value) => resolve(value as T | undefined),
@@ -29,17 +29,17 @@ export class AnsweringUi extends FakeUi {
     });
   }
 
-  override async push<T>(page: PageSource): Promise<T | undefined> {
-    const render = typeof page === 'function' ? page : await page;
-    if (render === null) return undefined;
-    this.pushed.push(render);
+  override async open<T, N extends PageName>(name: N, ...args: PageArgs<N>): Promise<T | undefined> {
+    const inputs = await (args[0] ?? {});
+    if (inputs === null) return undefined;
+    this.opened.push({ name, inputs });
     return new Promise((resolve) => {
       this.pages.push({ answer: (value) => resolve(value as T | undefined) });
     });
   }
 
   get lastDialog(): OpenDialog {
-    const dialog = this.open.at(-1);
+    const dialog = this.shownDialogs.at(-1);
     if (!dialog) throw new Error('No dialog is open');
     return dialog;
   }

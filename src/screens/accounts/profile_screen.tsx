@@ -19,7 +19,6 @@ import {
   isAdmin,
   type ProfileBadge,
   type ProfileDeps,
-  type ProfilePages,
   ProfileScreenState,
   planBadge,
   roleBadge,
@@ -31,46 +30,10 @@ export interface ProfileScreenProps {
   onAuthChanged: () => void;
 }
 
-const pages: ProfilePages = {
-  register: async (onSessionChanged) => {
-    const { RegisterScreen } = await import('./register_screen');
-    return () => <RegisterScreen onSessionChanged={onSessionChanged} />;
-  },
-  forgotPassword: async () => {
-    const { ForgotPasswordScreen } = await import('./forgot_password_screen');
-    return () => <ForgotPasswordScreen />;
-  },
-  editProfile: async () => {
-    const { ProfileEditScreen } = await import('./profile_edit_screen');
-    return () => <ProfileEditScreen />;
-  },
-  changePassword: async (onSessionChanged) => {
-    const { ChangePasswordScreen } = await import('./change_password_screen');
-    return () => <ChangePasswordScreen onSessionChanged={onSessionChanged} />;
-  },
-  help: async () => {
-    const { HelpScreen } = await import('./help_screen');
-    return () => <HelpScreen />;
-  },
-  savedPosts: async () => {
-    const { SavedPostsScreen } = await import('../posts/saved_posts_screen');
-    return () => <SavedPostsScreen />;
-  },
-  adminGroups: async () => {
-    const { AdminGroupsScreen } = await import('../conversations/admin_groups_screen');
-    return () => <AdminGroupsScreen />;
-  },
-  support: async () => {
-    const { SupportScreen } = await import('../conversations/support_screen');
-    return () => <SupportScreen embedded={false} />;
-  },
-};
-
 function appDeps(onAuthChanged: () => void): ProfileDeps {
   return {
     api,
     ui: appUi,
-    pages,
     dialogs: {
       deletionPending: (error, close) => <DeletionPendingDialog error={error} close={close} />,
       accountDeletion: (state, close) => <AccountDeletionDialog state={state} close={close} />,

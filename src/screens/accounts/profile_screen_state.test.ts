@@ -12,7 +12,6 @@ import {
   deletionPendingBody,
   headerSubtitle,
   type ProfileApi,
-  type ProfilePages,
   ProfileScreenState,
   planBadge,
   roleBadge,
@@ -60,29 +59,10 @@ function setup(signedIn = false, api = new FakeProfileApi()) {
   const onAuthChanged = vi.fn();
   const setLang = vi.fn(async () => {});
   const setThemeMode = vi.fn(async () => {});
-  const sessionCallbacks: (() => void)[] = [];
-  const page = (name: string) => async () => () => name;
-  const pages: ProfilePages = {
-    register: async (onSessionChanged) => {
-      sessionCallbacks.push(onSessionChanged);
-      return () => 'register';
-    },
-    forgotPassword: page('forgot'),
-    editProfile: page('edit'),
-    changePassword: async (onSessionChanged) => {
-      sessionCallbacks.push(onSessionChanged);
-      return () => 'change';
-    },
-    help: page('help'),
-    adminGroups: page('admin'),
-    savedPosts: page('saved'),
-    support: page('support'),
-  };
   const deletionDialogs: AccountDeletionDialogState[] = [];
   const state = new ProfileScreenState({
     api,
     ui,
-    pages,
     dialogs: {
       deletionPending: () => 'pending',
       accountDeletion: (dialog) => {
@@ -105,7 +85,6 @@ function setup(signedIn = false, api = new FakeProfileApi()) {
     onAuthChanged,
     setLang,
     setThemeMode,
-    sessionCallbacks,
     deletionDialogs,
     state,
   };
@@ -175,7 +154,7 @@ describe('an account scheduled for deletion', () => {
     r.api.login.mockRejectedValueOnce(pending());
     const run = r.state.login();
     await settle();
-    expect(r.ui.open).toHaveLength(1);
+    expect(r.ui.shownDialogs).toHaveLength(1);
     // Only the buttons answer it: a tap outside does not.
     expect(r.ui.lastDialog.options?.dismissible?.()).toBe(false);
     expect(r.state.busy).toBe(true);
@@ -223,7 +202,7 @@ describe('an account scheduled for deletion', () => {
       throw pending();
     });
     await r.state.login();
-    expect(r.ui.open).toHaveLength(0);
+    expect(r.ui.shownDialogs).toHaveLength(0);
   });
 });
 
@@ -343,11 +322,12 @@ describe('opened pages', () => {
     void r.state.openRegister();
     await settle();
     r.ui.pages[0].answer(undefined);
-    r.sessionCallbacks[0]();
+    r.ui.inputsOf('register').onSessionChanged?.();
     expect(r.onAuthChanged).toHaveBeenCalledTimes(1);
     void r.state.openChangePassword();
     await settle();
-    r.sessionCallbacks[1]();
+    expect(r.ui.opened.map((page) => page.name)).toEqual(['register', 'changePassword']);
+    r.ui.inputsOf('changePassword').onSessionChanged?.();
     expect(r.onAuthChanged).toHaveBeenCalledTimes(2);
   });
 

@@ -14,22 +14,6 @@ import { AccountFormState, shownServerTime } from './account_form_state';
 export type ProfileApi = AccountDeletionApi &
   Pick<Api, 'token' | 'currentUser' | 'login' | 'cancelAccountDeletion' | 'me' | 'logout' | 'sessionChanges'>;
 
-type PageLoad = Promise<() => ReactNode>;
-
-/** The pages the account page opens, each loaded on demand. */
-export interface ProfilePages {
-  /** `onSessionChanged`: the page signed the member in after it was left. */
-  register(onSessionChanged: () => void): PageLoad;
-  forgotPassword(): PageLoad;
-  editProfile(): PageLoad;
-  /** `onSessionChanged`: the page signed the member out after it was left. */
-  changePassword(onSessionChanged: () => void): PageLoad;
-  help(): PageLoad;
-  adminGroups(): PageLoad;
-  savedPosts(): PageLoad;
-  support(): PageLoad;
-}
-
 export interface ProfileDialogs {
   deletionPending(error: AccountDeletionPendingException, close: (restore?: boolean) => void): ReactNode;
   accountDeletion(state: AccountDeletionDialogState, close: (reply?: JsonMap) => void): ReactNode;
@@ -38,7 +22,6 @@ export interface ProfileDialogs {
 export interface ProfileDeps {
   api: ProfileApi;
   ui: UiPort;
-  pages: ProfilePages;
   dialogs: ProfileDialogs;
   share: ShareService;
   launcher: UrlLauncher;
@@ -251,42 +234,40 @@ export class ProfileScreenState extends AccountFormState {
     this.sessionChanged();
   }
 
-  private async open(load: PageLoad): Promise<unknown> {
-    return this.ui.push<unknown>(load);
-  }
-
   async openRegister(): Promise<void> {
-    const result = await this.open(this.deps.pages.register(() => this.sessionChanged()));
+    const result = await this.ui.open<unknown, 'register'>('register', {
+      onSessionChanged: () => this.sessionChanged(),
+    });
     if (result === true) this.sessionChanged();
   }
 
   async openForgotPassword(): Promise<void> {
-    await this.open(this.deps.pages.forgotPassword());
+    await this.ui.open('forgotPassword');
   }
 
   async openEditProfile(): Promise<void> {
-    const saved = await this.open(this.deps.pages.editProfile());
+    const saved = await this.ui.open<unknown, 'editProfile'>('editProfile');
     if (saved === true && this.mounted) this.notify();
   }
 
   async openChangePassword(): Promise<void> {
-    await this.open(this.deps.pages.changePassword(() => this.sessionChanged()));
+    await this.ui.open('changePassword', { onSessionChanged: () => this.sessionChanged() });
   }
 
   async openHelp(): Promise<void> {
-    await this.open(this.deps.pages.help());
+    await this.ui.open('help');
   }
 
   async openAdminGroups(): Promise<void> {
-    await this.open(this.deps.pages.adminGroups());
+    await this.ui.open('adminGroups');
   }
 
   async openSavedPosts(): Promise<void> {
-    await this.open(this.deps.pages.savedPosts());
+    await this.ui.open('savedPosts');
   }
 
   async openSupport(): Promise<void> {
-    await this.open(this.deps.pages.support());
+    await this.ui.open('support');
   }
 
   /** A different language rebuilds the app with a fresh home shell; the same one only stores it. */

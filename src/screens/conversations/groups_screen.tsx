@@ -14,7 +14,6 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 import { textField } from './chat_rows';
 import { CreateGroupDialog } from './create_group_dialog';
 import {
-  type GroupsPages,
   GroupsScreenState,
   groupKind,
   groupSubtitle,
@@ -26,25 +25,6 @@ import {
 } from './groups_screen_state';
 import type { KeyedRow } from './keyed_rows';
 import './groups_screen.css';
-
-const hubPages: GroupsPages = {
-  groupChat: async (groupId, title) => {
-    const { GroupChatScreen } = await import('./group_chat_screen');
-    return () => <GroupChatScreen groupId={groupId} title={title} />;
-  },
-  dmChat: async (userId, userName) => {
-    const { DmChatScreen } = await import('./dm_chat_screen');
-    return () => <DmChatScreen userId={userId} userName={userName} />;
-  },
-  eventDetail: async (eventId) => {
-    const { EventDetailScreen } = await import('../directory/event_detail_screen');
-    return () => <EventDetailScreen eventId={eventId} />;
-  },
-  events: async () => {
-    const { EventsScreen } = await import('../directory/events_screen');
-    return () => <EventsScreen />;
-  },
-};
 
 function GroupCard({ group, onOpen }: { group: JsonMap; onOpen: (group: JsonMap) => void }) {
   const event = groupKind(group) === 'event';
@@ -129,7 +109,6 @@ export function GroupsScreen() {
       new GroupsScreenState({
         api,
         ui: appUi,
-        pages: hubPages,
         createDialog: (form, tree, actions) => (
           <CreateGroupDialog form={form} tree={tree} actions={actions} />
         ),

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -65,13 +64,9 @@ class FakeGroupsApi implements GroupsApi {
   }
 }
 
-const pushedPage =
-  (name: string) =>
-  async (...args: unknown[]) => {
-    opened.push([name, ...args]);
-    return (): ReactNode => null;
-  };
-let opened: unknown[][] = [];
+/** The pages opened, each as its name and its inputs' values. */
+const openedPages = (ui: ChatUi) =>
+  ui.opened.map(({ name, inputs }) => [name, ...Object.values(inputs as object)]);
 
 function makeHub(api = new FakeGroupsApi()) {
   const ui = new ChatUi();
@@ -80,12 +75,6 @@ function makeHub(api = new FakeGroupsApi()) {
   const state = new GroupsScreenState({
     api,
     ui,
-    pages: {
-      groupChat: pushedPage('groupChat'),
-      dmChat: pushedPage('dmChat'),
-      eventDetail: pushedPage('eventDetail'),
-      events: pushedPage('events'),
-    },
     createDialog: (f, _tree, actions) => {
       form = f;
       buttons = actions;
@@ -112,7 +101,6 @@ async function openedHub(groups: JsonMap[] = [], conversations: JsonMap[] = []) 
 }
 
 beforeEach(() => {
-  opened = [];
   appLang.value = 'en';
   globalFilter.value = new GlobalFilterValue();
 });
@@ -314,8 +302,7 @@ describe('opening an entry', () => {
   ])('%s', async (_, group, page) => {
     const { state, ui } = await openedHub();
     await state.openGroup(group);
-    expect(opened).toEqual([page]);
-    expect(ui.pushed).toHaveLength(1);
+    expect(openedPages(ui)).toEqual([page]);
   });
 
   it.each([
@@ -323,9 +310,9 @@ describe('opening an entry', () => {
     [{ id: '5', display_name: '', name: 'hla' }, 'hla'],
     [{ id: 5 }, 'Chat'],
   ])('a conversation with %j, and loads again when the chat closes', async (partner, title) => {
-    const { api, state } = await openedHub();
+    const { api, state, ui } = await openedHub();
     await state.openConversation({ partner });
-    expect(opened).toEqual([['dmChat', 5, title]]);
+    expect(openedPages(ui)).toEqual([['dmChat', 5, title]]);
     expect(api.groupCalls).toHaveLength(2);
   });
 });

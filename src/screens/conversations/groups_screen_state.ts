@@ -24,18 +24,9 @@ export type GroupsApi = Pick<
   | 'createGroup'
 >;
 
-/** The pages the hub pushes, each loaded on demand. */
-export interface GroupsPages {
-  groupChat(groupId: number, title: string): Promise<() => ReactNode>;
-  dmChat(userId: number, userName: string): Promise<() => ReactNode>;
-  eventDetail(eventId: number): Promise<() => ReactNode>;
-  events(): Promise<() => ReactNode>;
-}
-
 export interface GroupsDeps {
   api: GroupsApi;
   ui: UiPort;
-  pages: GroupsPages;
   /** The create dialog's view; the tests pass their own. */
   createDialog(form: CreateGroupForm, tree: CategoryTree, actions: CreateGroupActions): ReactNode;
 }
@@ -268,32 +259,24 @@ export class GroupsScreenState extends ScreenStateBase {
   }
   async openGroup(group: JsonMap): Promise<void> {
     const eventId = wholeId(field(group, 'event_id'));
-    const page =
-      groupKind(group) === 'event' && eventId !== null
-        ? await this.deps.pages.eventDetail(eventId)
-        : await this.groupChatPage(group);
-    if (page === null || !this.mounted) return;
-    await this.ui.push(page);
-  }
-
-  private async groupChatPage(group: JsonMap): Promise<(() => ReactNode) | null> {
+    if (groupKind(group) === 'event' && eventId !== null) {
+      await this.ui.open('eventDetail', { eventId });
+      return;
+    }
     const groupId = wholeId(field(group, 'id'));
-    return groupId === null ? null : this.deps.pages.groupChat(groupId, groupTitle(group));
+    if (groupId !== null) await this.ui.open('groupChat', { groupId, title: groupTitle(group) });
   }
 
   async openConversation(conversation: JsonMap): Promise<void> {
     const partner = partnerOf(conversation);
     const userId = wholeId(field(partner, 'id'));
     if (userId === null) return;
-    const page = await this.deps.pages.dmChat(userId, memberName(partner, 'Chat'));
-    if (!this.mounted) return;
-    await this.ui.push(page);
+    await this.ui.open('dmChat', { userId, userName: memberName(partner, 'Chat') });
     if (this.mounted) void this.load();
   }
 
   async openEvents(): Promise<void> {
-    const page = await this.deps.pages.events();
-    if (this.mounted) await this.ui.push(page);
+    await this.ui.open('events');
   }
 
   /** The create dialog stays open and busy until the reply; a failure keeps it with what was typed. */

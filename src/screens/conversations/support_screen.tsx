@@ -12,40 +12,15 @@ import { outsideText } from '../../widgets/outside_text';
 import { SbPageHeader, SbSectionTitle } from '../../widgets/premium_ui';
 import { SbIcon, type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import {
-  type SupportDeps,
-  type SupportPages,
-  SupportScreenState,
-  threadSubtitle,
-} from './support_screen_state';
+import { type SupportDeps, SupportScreenState, threadSubtitle } from './support_screen_state';
 import './support_screen.css';
 
 export { SupportScreenState } from './support_screen_state';
-
-const pages: SupportPages = {
-  supportChat: async (threadId) => {
-    const { SupportChatScreen } = await import('./support_chat_screen');
-    return () => <SupportChatScreen threadId={threadId} />;
-  },
-  members: async () => {
-    const { MembersScreen } = await import('../directory/members_screen');
-    return () => <MembersScreen expertsOnly={false} />;
-  },
-  sectors: async () => {
-    const { SectorsScreen } = await import('../directory/sectors_screen');
-    return () => <SectorsScreen />;
-  },
-  townships: async () => {
-    const { TownshipsScreen } = await import('../directory/townships_screen');
-    return () => <TownshipsScreen />;
-  },
-};
 
 function appDeps(): SupportDeps {
   return {
     api,
     ui: appUi,
-    pages,
     launcher: urlLauncher(),
     filter: () => globalFilter.value,
     lang: () => appLang.value,

@@ -32,23 +32,17 @@ function setup(filter = new GlobalFilterValue()) {
   const api = new FakeSupportApi();
   const ui = new AnsweringUi();
   const launcher = new FakeUrlLauncher();
-  const chatFor: number[] = [];
   const state = new SupportScreenState({
     api,
     ui,
     launcher,
     filter: () => filter,
     lang: () => 'th',
-    pages: {
-      supportChat: async (id) => {
-        chatFor.push(id);
-        return () => null;
-      },
-      members: async () => () => null,
-      sectors: async () => () => null,
-      townships: async () => () => null,
-    },
   });
+  const chatFor = () =>
+    ui.opened
+      .filter((page) => page.name === 'supportChat')
+      .map((page) => (page.inputs as { threadId: number }).threadId);
   return { api, ui, launcher, state, chatFor };
 }
 
@@ -157,7 +151,7 @@ describe('advisory hub: a change of session', () => {
     api.switchTo('token-b');
     created.resolve(7);
     await start;
-    expect(chatFor).toEqual([]);
+    expect(chatFor()).toEqual([]);
     expect(state.starting).toBe(false);
   });
 
@@ -204,7 +198,7 @@ describe('advisory hub: starting a conversation', () => {
     await settle();
     const done = state.startChat();
     await settle();
-    expect(chatFor).toEqual([12]);
+    expect(chatFor()).toEqual([12]);
     expect(state.starting).toBe(true);
     void state.startChat();
     await settle();
@@ -230,7 +224,7 @@ describe('advisory hub: starting a conversation', () => {
     state.init();
     await state.startChat();
     expect(ui.snacks).toEqual(['Exception: Unknown sector']);
-    expect(chatFor).toEqual([]);
+    expect(chatFor()).toEqual([]);
     expect(state.starting).toBe(false);
   });
 
@@ -242,7 +236,7 @@ describe('advisory hub: starting a conversation', () => {
     await settle();
     ui.pages[0].answer();
     await open;
-    expect(chatFor).toEqual([7]);
+    expect(chatFor()).toEqual([7]);
     expect(api.supportThreads).toHaveBeenCalledTimes(2);
   });
 });

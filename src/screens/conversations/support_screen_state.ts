@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api, JsonMap, Ministry } from '../../api';
 import { readInt, textOf } from '../../api/json';
 import { safeExternalUrl } from '../../config';
@@ -14,20 +13,9 @@ export type SupportApi = Pick<
   'token' | 'sessionChanges' | 'faq' | 'ministries' | 'supportThreads' | 'createSupportThread'
 >;
 
-type PageLoad = Promise<() => ReactNode>;
-
-/** The pages the hub opens, each loaded on demand. */
-export interface SupportPages {
-  supportChat(threadId: number): PageLoad;
-  members(): PageLoad;
-  sectors(): PageLoad;
-  townships(): PageLoad;
-}
-
 export interface SupportDeps {
   api: SupportApi;
   ui: UiPort;
-  pages: SupportPages;
   launcher: UrlLauncher;
   /** The global filter as it is now. */
   filter: () => GlobalFilterValue;
@@ -181,7 +169,7 @@ export class SupportScreenState extends ScreenStateBase {
   }
 
   private async openChat(threadId: number): Promise<void> {
-    await this.deps.ui.push(this.deps.pages.supportChat(threadId));
+    await this.deps.ui.open('supportChat', { threadId });
     if (this.mounted) await this.load();
   }
 
@@ -191,15 +179,15 @@ export class SupportScreenState extends ScreenStateBase {
   }
 
   async openMembers(): Promise<void> {
-    await this.deps.ui.push(this.deps.pages.members());
+    await this.deps.ui.open('members');
   }
 
   async openSectors(): Promise<void> {
-    await this.deps.ui.push(this.deps.pages.sectors());
+    await this.deps.ui.open('sectors');
   }
 
   async openTownships(): Promise<void> {
-    await this.deps.ui.push(this.deps.pages.townships());
+    await this.deps.ui.open('townships');
   }
 
   toggleMinistries(): void {

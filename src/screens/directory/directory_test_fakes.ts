@@ -31,7 +31,7 @@ export class DrawingUi extends FakeUi {
  * drawn, presses its buttons through what it drew, and asks whether a tap outside would close it now.
  */
 export class OpenDialogUi extends FakeUi {
-  open: { dismissible: () => boolean; result: unknown } | null = null;
+  shownDialog: { dismissible: () => boolean; result: unknown } | null = null;
 
   override dialog<T>(
     render: (close: (value?: T) => void) => ReactNode,
@@ -40,10 +40,10 @@ export class OpenDialogUi extends FakeUi {
     this.dialogs.push(render as (close: (value?: unknown) => void) => ReactNode);
     return new Promise((resolve) => {
       const shown = { dismissible: options.dismissible ?? (() => true), result: undefined as unknown };
-      this.open = shown;
+      this.shownDialog = shown;
       render((value) => {
         shown.result = value;
-        if (this.open === shown) this.open = null;
+        if (this.shownDialog === shown) this.shownDialog = null;
         resolve(value);
       });
     });

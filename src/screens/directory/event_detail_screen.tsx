@@ -6,7 +6,6 @@ import { T } from '../../i18n';
 import { useScreenState } from '../../screen_state';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { groupChatPage } from './directory_pages';
 import { isExpert, memberInitial, textOrNull } from './directory_records';
 import { type EventDetailDeps, EventDetailScreenState } from './event_detail_screen_state';
 import '../../widgets/list_page_body.css';
@@ -14,7 +13,7 @@ import { outsideText } from '../../widgets/outside_text';
 import './directory_pages.css';
 
 function appDeps(): EventDetailDeps {
-  return { api, ui: appUi, groupChat: groupChatPage };
+  return { api, ui: appUi };
 }
 
 function AttendeeRow({ member }: { member: JsonMap }) {

@@ -39,20 +39,9 @@ class FakeApi implements EventDetailApi {
 
 let fakeApi: FakeApi;
 let ui: FakeUi;
-const chats: [number, string][] = [];
 
 async function started() {
-  const state = new EventDetailScreenState(
-    {
-      api: fakeApi,
-      ui,
-      groupChat: async (groupId, title) => {
-        chats.push([groupId, title]);
-        return () => null;
-      },
-    },
-    5,
-  );
+  const state = new EventDetailScreenState({ api: fakeApi, ui }, 5);
   state.init();
   await settle();
   return state;
@@ -62,7 +51,6 @@ beforeEach(() => {
   appLang.value = 'en';
   fakeApi = new FakeApi();
   ui = new FakeUi();
-  chats.length = 0;
 });
 
 describe('the detail rows', () => {
@@ -187,7 +175,6 @@ describe('the group chat', () => {
     fakeApi.detail = async () => ({ event: { ...event, title }, group_id: 7 });
     const state = await started();
     await state.openGroupChat();
-    expect(chats).toEqual([[7, shown]]);
-    expect(ui.pushed).toHaveLength(1);
+    expect(ui.opened).toEqual([{ name: 'groupChat', inputs: { groupId: 7, title: shown } }]);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { type Api, type JsonMap, withoutExceptionPrefix } from '../../api';
 import { exactTrue, isMap } from '../../api/json';
 import { nameByLang, T } from '../../i18n';
@@ -13,7 +12,6 @@ export type EventDetailApi = Pick<Api, 'eventDetail' | 'rsvp'>;
 export interface EventDetailDeps {
   api: EventDetailApi;
   ui: UiPort;
-  groupChat(groupId: number, title: string): Promise<() => ReactNode>;
 }
 
 export interface DetailRow {
@@ -116,6 +114,6 @@ export class EventDetailScreenState extends LoadingScreenState {
   async openGroupChat(): Promise<void> {
     if (this.groupId === null) return;
     const title = `${isolatedText(this.title)} ${T('event_group_suffix')}`;
-    void this.deps.ui.push(this.deps.groupChat(this.groupId, title));
+    void this.deps.ui.open('groupChat', { groupId: this.groupId, title });
   }
 }

@@ -14,7 +14,6 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { eventDetailPage } from './directory_pages';
 import {
   type DateBadge,
   type EventForm,
@@ -29,7 +28,6 @@ function appDeps(): EventsDeps {
   return {
     api,
     ui: appUi,
-    eventDetail: eventDetailPage,
     createDialog: (form) => <EventCreateDialog form={form} />,
   };
 }

@@ -43,7 +43,6 @@ class FakeApi implements EventsApi {
 let fakeApi: FakeApi;
 let ui: DrawingUi | OpenDialogUi;
 let filter: ReturnType<typeof newFilter>;
-const opened: number[] = [];
 let fillForm: (form: EventForm) => void;
 
 function newState() {
@@ -51,10 +50,6 @@ function newState() {
     api: fakeApi,
     ui,
     filter,
-    eventDetail: async (id) => {
-      opened.push(id);
-      return () => null;
-    },
     createDialog: (form) => {
       fillForm(form);
       return null;
@@ -74,7 +69,6 @@ beforeEach(() => {
   fakeApi = new FakeApi();
   ui = new DrawingUi();
   filter = newFilter();
-  opened.length = 0;
   fillForm = () => {};
 });
 
@@ -206,8 +200,7 @@ describe('opening an event', () => {
   it('pushes its detail page by its integer id and reloads when it closes', async () => {
     const state = await started();
     await state.open({ id: 4.0 });
-    expect(opened).toEqual([4]);
-    expect(ui.pushed).toHaveLength(1);
+    expect(ui.opened).toEqual([{ name: 'eventDetail', inputs: { eventId: 4 } }]);
     expect(fakeApi.queries).toHaveLength(2);
   });
 });
@@ -251,15 +244,15 @@ describe('creating an event', () => {
     expect(fakeApi.created).toEqual([
       { title: 'Rice fair', description: '', starts_at: '', township: 'Bahan', location: '' },
     ]);
-    expect(dialogUi.open).not.toBeNull();
+    expect(dialogUi.shownDialog).not.toBeNull();
     expect(form.busy.value).toBe(true);
-    expect(dialogUi.open?.dismissible()).toBe(false);
+    expect(dialogUi.shownDialog?.dismissible()).toBe(false);
     expect(fakeApi.queries).toHaveLength(1);
 
     reply.resolve({ ok: true });
     await closed;
     await settle();
-    expect(dialogUi.open).toBeNull();
+    expect(dialogUi.shownDialog).toBeNull();
     expect(fakeApi.created).toHaveLength(1);
     expect(fakeApi.queries).toHaveLength(2);
     expect(dialogUi.snacks).toEqual([]);
@@ -273,10 +266,10 @@ describe('creating an event', () => {
     form.description.text = 'Buyers and millers';
     form.create();
     await settle();
-    expect(dialogUi.open).not.toBeNull();
+    expect(dialogUi.shownDialog).not.toBeNull();
     expect(form.error.value).toBe('Exception: Title is too long');
     expect(form.busy.value).toBe(false);
-    expect(dialogUi.open?.dismissible()).toBe(true);
+    expect(dialogUi.shownDialog?.dismissible()).toBe(true);
     expect([form.title.text, form.description.text, form.township.text]).toEqual([
       'Rice fair',
       'Buyers and millers',
@@ -291,7 +284,7 @@ describe('creating an event', () => {
     expect(form.error.value).toBeNull();
     await closed;
     await settle();
-    expect(dialogUi.open).toBeNull();
+    expect(dialogUi.shownDialog).toBeNull();
     expect(fakeApi.created).toHaveLength(2);
     expect(fakeApi.queries).toHaveLength(2);
   });
@@ -303,7 +296,7 @@ describe('creating an event', () => {
     const { form, closed } = await dialogOpen({ title });
     press(form);
     await closed;
-    expect(dialogUi.open).toBeNull();
+    expect(dialogUi.shownDialog).toBeNull();
     expect(fakeApi.created).toEqual([]);
     expect(dialogUi.snacks).toEqual([]);
   });

@@ -11,12 +11,9 @@ import { type FilterCatalogues, FilteredListState } from './filtered_list_state'
 /** What the events page needs of the REST client and the session; `api` in the app. */
 export type EventsApi = FilterCatalogues & Pick<Api, 'token' | 'events' | 'createEvent'>;
 
-type PageLoad = Promise<() => ReactNode>;
-
 export interface EventsDeps {
   api: EventsApi;
   ui: UiPort;
-  eventDetail(eventId: number): PageLoad;
   createDialog(form: EventForm): ReactNode;
   filter?: ValueNotifier<GlobalFilterValue>;
 }
@@ -121,7 +118,7 @@ export class EventsScreenState extends FilteredListState {
   async open(event: JsonMap): Promise<void> {
     const id = intOrNull(event, 'id');
     if (id === null) return;
-    await this.deps.ui.push(this.deps.eventDetail(id));
+    await this.deps.ui.open('eventDetail', { eventId: id });
     void this.load();
   }
 

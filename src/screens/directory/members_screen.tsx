@@ -12,7 +12,6 @@ import { IsolatedJoin, outsideText } from '../../widgets/outside_text';
 import { SbIcon, SbSymbol } from '../../widgets/sb_icon';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { reviewsPage, userProfilePage } from './directory_pages';
 import { isExpert, memberInitial } from './directory_records';
 import { stableRowKeys } from './filtered_list_state';
 import {
@@ -30,7 +29,6 @@ function appDeps(): MembersDeps {
   return {
     api,
     ui: appUi,
-    pages: { userProfile: userProfilePage, reviews: reviewsPage },
     openFilterSheet: (isShown) => showGlobalFilterSheet({ isShown }),
   };
 }

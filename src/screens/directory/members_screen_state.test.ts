@@ -43,7 +43,6 @@ class FakeApi implements MembersApi {
 let fakeApi: FakeApi;
 let ui: FakeUi;
 let filter: ReturnType<typeof newFilter>;
-const pushed: string[] = [];
 let sheetOpened: (() => boolean)[];
 
 async function started(expertsOnly = false) {
@@ -52,16 +51,6 @@ async function started(expertsOnly = false) {
       api: fakeApi,
       ui,
       filter,
-      pages: {
-        userProfile: async (id, name) => {
-          pushed.push(`profile ${id} ${String(name)}`);
-          return () => null;
-        },
-        reviews: async (id, name) => {
-          pushed.push(`reviews ${id} ${name}`);
-          return () => null;
-        },
-      },
       openFilterSheet: async (isShown) => {
         sheetOpened.push(isShown);
       },
@@ -78,7 +67,6 @@ beforeEach(() => {
   fakeApi = new FakeApi();
   ui = new FakeUi();
   filter = newFilter();
-  pushed.length = 0;
   sheetOpened = [];
 });
 
@@ -227,14 +215,17 @@ describe('all or experts only', () => {
 
 describe('opening a member', () => {
   it.each([
-    [{ id: 2, name: 'Aung', display_name: 'U Aung' }, 'profile 2 Aung', 'reviews 2 U Aung'],
-    [{ id: 3.0, display_name: 'Zaw' }, 'profile 3 undefined', 'reviews 3 Zaw'],
-    [{ id: 4 }, 'profile 4 undefined', 'reviews 4 Profile'],
+    [{ id: 2, name: 'Aung', display_name: 'U Aung' }, 'userProfile 2 Aung', 'reviews 2 U Aung'],
+    [{ id: 3.0, display_name: 'Zaw' }, 'userProfile 3 undefined', 'reviews 3 Zaw'],
+    [{ id: 4 }, 'userProfile 4 undefined', 'reviews 4 Profile'],
   ])('%j', async (member, profile, reviews) => {
     const state = await started();
     await state.openProfile(member);
     await state.openReviews(member);
-    expect(pushed).toEqual([profile, reviews]);
-    expect(ui.pushed).toHaveLength(2);
+    const opened = ui.opened.map(({ name, inputs }) => {
+      const { userId, userName } = inputs as { userId: number; userName?: string };
+      return `${name} ${userId} ${String(userName)}`;
+    });
+    expect(opened).toEqual([profile, reviews]);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api, JsonMap } from '../../api';
 import { memberName } from '../../api/records';
 import type { GlobalFilterValue } from '../../global_filter';
@@ -11,17 +10,9 @@ import { type FilterCatalogues, FilteredListState } from './filtered_list_state'
 /** What the member directory needs of the REST client; `api` in the app. */
 export type MembersApi = FilterCatalogues & Pick<Api, 'members'>;
 
-type PageLoad = Promise<() => ReactNode>;
-
-export interface MembersPages {
-  userProfile(userId: number, userName: string | undefined): PageLoad;
-  reviews(userId: number, userName: string): PageLoad;
-}
-
 export interface MembersDeps {
   api: MembersApi;
   ui: UiPort;
-  pages: MembersPages;
   /** Opens the global filter sheet; a change applied there arrives through the filter's listeners. */
   openFilterSheet(isShown: () => boolean): Promise<void>;
   filter?: ValueNotifier<GlobalFilterValue>;
@@ -113,12 +104,12 @@ export class MembersScreenState extends FilteredListState {
     const id = intOrNull(member, 'id');
     if (id === null) return;
     const name = textOrNull(member, 'name') ?? undefined;
-    void this.deps.ui.push(this.deps.pages.userProfile(id, name));
+    void this.deps.ui.open('userProfile', { userId: id, userName: name });
   }
 
   async openReviews(member: JsonMap): Promise<void> {
     const id = intOrNull(member, 'id');
     if (id === null) return;
-    void this.deps.ui.push(this.deps.pages.reviews(id, memberName(member, 'Profile')));
+    void this.deps.ui.open('reviews', { userId: id, userName: memberName(member, 'Profile') });
   }
 }

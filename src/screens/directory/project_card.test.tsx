@@ -146,7 +146,7 @@ describe('opening a project', () => {
     ui.nextResult = result;
     let changed = 0;
     await openProjectDetail({ id: 4, title: 'Kiln' }, () => (changed += 1), ui);
-    expect(ui.pushed).toHaveLength(1);
+    expect(ui.opened.map((page) => page.name)).toEqual(['projectDetail']);
     expect(changed).toBe(runs);
   });
 });

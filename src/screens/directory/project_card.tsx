@@ -123,10 +123,7 @@ export async function openProjectDetail(
   ui: UiPort = appUi,
 ): Promise<void> {
   const projectId = projectIdOf(project) ?? 0;
-  const page = import('./project_detail_screen').then(({ ProjectDetailScreen }) => () => (
-    <ProjectDetailScreen projectId={projectId} project={project} />
-  ));
-  const changed = await ui.push<boolean>(page);
+  const changed = await ui.open<boolean, 'projectDetail'>('projectDetail', { projectId, project });
   if (changed === true) onChanged();
 }
 

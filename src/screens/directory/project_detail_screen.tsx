@@ -11,11 +11,7 @@ import { fillIsolated, Isolated, IsolatedJoin, outsideText } from '../../widgets
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { Duration, projectStatus, StatusPill } from './project_card';
-import {
-  evidenceSize,
-  type ProjectDetailPages,
-  ProjectDetailScreenState,
-} from './project_detail_screen_state';
+import { evidenceSize, ProjectDetailScreenState } from './project_detail_screen_state';
 import {
   evidenceOf,
   isPresent,
@@ -28,17 +24,6 @@ import {
 import './project_detail_screen.css';
 
 export { fileSize, ProjectDetailScreenState } from './project_detail_screen_state';
-
-const detailPages: ProjectDetailPages = {
-  editor: async (project) => {
-    const { ProjectEditorScreen } = await import('./project_editor_screen');
-    return () => <ProjectEditorScreen project={project} />;
-  },
-  userProfile: async (userId, userName) => {
-    const { UserProfileScreen } = await import('../posts/user_profile_screen');
-    return () => <UserProfileScreen userId={userId} userName={userName} />;
-  },
-};
 
 function DeleteDialog({ close }: { close: (value?: boolean) => void }) {
   return (
@@ -214,7 +199,6 @@ export function ProjectDetailScreen({ projectId, project }: ProjectDetailScreenP
         api,
         ui: appUi,
         launcher: urlLauncher(),
-        pages: detailPages,
         confirmDelete: () => appUi.dialog<boolean>((close) => <DeleteDialog close={close} />),
       }),
   );

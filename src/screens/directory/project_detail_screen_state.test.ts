@@ -33,24 +33,20 @@ function setup(project?: JsonMap, confirm: { answer: boolean | undefined } = { a
   const api = new FakeDetailApi();
   const ui = new FakeUi();
   const launcher = new FakeUrlLauncher();
-  const opened: string[] = [];
   const state = new ProjectDetailScreenState(42, project, {
     api,
     ui,
     launcher,
     confirmDelete: async () => confirm.answer,
-    pages: {
-      editor: async (p) => {
-        opened.push(`editor:${String(p.title)}`);
-        return () => 'editor';
-      },
-      userProfile: async (id, name) => {
-        opened.push(`profile:${id}:${name}`);
-        return () => 'profile';
-      },
-    },
   });
   state.init();
+  // Each page opened, as the tests name it.
+  const opened = () =>
+    ui.opened.map(({ name, inputs }) => {
+      if (name === 'projectEditor') return `editor:${String((inputs as { project: JsonMap }).project.title)}`;
+      const { userId, userName } = inputs as { userId: number; userName?: string };
+      return `profile:${userId}:${userName}`;
+    });
   return { api, ui, launcher, opened, state };
 }
 
@@ -124,7 +120,7 @@ describe('editing and going back', () => {
     ui.nextResult = saved;
     const editing = state.edit();
     await settle();
-    expect(opened).toEqual(['editor:Kiln']);
+    expect(opened()).toEqual(['editor:Kiln']);
     expect(api.loads).toHaveLength(loads);
     api.loads.at(-1)?.resolve({ id: 42, title: 'Kiln 2' });
     await editing;
@@ -200,6 +196,6 @@ describe('links', () => {
   ])('the owner button of %j opens %j', async (fields, opened) => {
     const s = setup({ id: 42, ...fields });
     await s.state.openOwner();
-    expect(s.opened).toEqual(opened);
+    expect(s.opened()).toEqual(opened);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api } from '../../api';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap, textOf } from '../../api/json';
@@ -11,17 +10,10 @@ import { isPresent, type ProjectRecord, presentText, websiteUrl } from './projec
 /** What the page needs of the REST client; `api` in the app. */
 export type ProjectDetailApi = Pick<Api, 'project' | 'deleteProject'>;
 
-export interface ProjectDetailPages {
-  /** The editor of the project; it closes with true after a save. */
-  editor(project: ProjectRecord): Promise<() => ReactNode>;
-  userProfile(userId: number, userName: string | undefined): Promise<() => ReactNode>;
-}
-
 export interface ProjectDetailDeps {
   api: ProjectDetailApi;
   ui: UiPort;
   launcher: UrlLauncher;
-  pages: ProjectDetailPages;
   /** Asks before deleting; true to go on. */
   confirmDelete: () => Promise<boolean | undefined>;
 }
@@ -93,7 +85,9 @@ export class ProjectDetailScreenState extends LoadingScreenState {
 
   async edit(): Promise<void> {
     if (this.project === null) return;
-    const saved = await this.deps.ui.push<boolean>(this.deps.pages.editor(this.project));
+    const saved = await this.deps.ui.open<boolean, 'projectEditor'>('projectEditor', {
+      project: this.project,
+    });
     if (saved !== true) return;
     this.changed = true;
     await this.load();
@@ -143,6 +137,6 @@ export class ProjectDetailScreenState extends LoadingScreenState {
     const userId = this.ownerId;
     if (userId === null || this.project === null) return;
     const name = presentText(this.project, 'owner_name') ?? undefined;
-    await this.deps.ui.push(this.deps.pages.userProfile(userId, name));
+    await this.deps.ui.open('userProfile', { userId, userName: name });
   }
 }

@@ -14,23 +14,11 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { ProjectCard } from './project_card';
 import { projectIdOf } from './project_record';
-import {
-  type ProjectsPages,
-  ProjectsScreenState,
-  projectStatusEntries,
-  statusFaceText,
-} from './projects_screen_state';
+import { ProjectsScreenState, projectStatusEntries, statusFaceText } from './projects_screen_state';
 import { rowKeys } from './row_keys';
 import './projects_screen.css';
 
 export { ProjectsScreenState } from './projects_screen_state';
-
-const projectsPages: ProjectsPages = {
-  newProject: async () => {
-    const { ProjectEditorScreen } = await import('./project_editor_screen');
-    return () => <ProjectEditorScreen />;
-  },
-};
 
 /** The status choices, anchored under the menu's face; a tap outside or back closes it. */
 function StatusMenu({
@@ -91,7 +79,6 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
       new ProjectsScreenState({
         api,
         ui: appUi,
-        pages: projectsPages,
         openFilterSheet: () => showGlobalFilterSheet(),
         userId,
       }),

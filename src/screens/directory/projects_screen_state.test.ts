@@ -51,22 +51,21 @@ function setup(userId?: number) {
   const api = new FakeProjectsApi();
   const ui = new FakeUi();
   let sheets = 0;
-  let editorsOpened = 0;
   const state = new ProjectsScreenState({
     api,
     ui,
     userId,
-    pages: {
-      newProject: async () => {
-        editorsOpened += 1;
-        return () => 'editor';
-      },
-    },
     openFilterSheet: async () => {
       sheets += 1;
     },
   });
-  return { api, ui, state, sheets: () => sheets, editors: () => editorsOpened };
+  return {
+    api,
+    ui,
+    state,
+    sheets: () => sheets,
+    editors: () => ui.opened.filter((page) => page.name === 'projectEditor').length,
+  };
 }
 
 /** Opens the page and answers its first load. */
@@ -237,7 +236,6 @@ describe('publishing', () => {
     s.api.token = null;
     await s.state.create();
     expect(s.ui.snacks).toEqual(['Log in to publish a project']);
-    expect(s.ui.pushed).toHaveLength(0);
     expect(s.editors()).toBe(0);
   });
 
@@ -251,7 +249,7 @@ describe('publishing', () => {
     const before = s.api.calls.length;
     const done = s.state.create();
     await settle();
-    expect(s.ui.pushed).toHaveLength(1);
+    expect(s.editors()).toBe(1);
     expect(s.api.calls.length).toBe(before + more);
     if (more) s.api.last.reply.resolve([]);
     await done;

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { type CategoryTree, GlobalFilterValue, globalFilter, type TownshipMap } from '../../global_filter';
@@ -9,15 +8,9 @@ import type { UiPort } from '../../ui_port';
 /** What the page needs of the REST client; `api` in the app. */
 export type ProjectsApi = Pick<Api, 'token' | 'projects' | 'categoriesTree' | 'townships'>;
 
-export interface ProjectsPages {
-  /** The editor for a new project; it closes with true after a save. */
-  newProject(): Promise<() => ReactNode>;
-}
-
 export interface ProjectsScreenDeps {
   api: ProjectsApi;
   ui: UiPort;
-  pages: ProjectsPages;
   /** Opens the global filter sheet; a change applied there arrives through `globalFilter`. */
   openFilterSheet: () => Promise<void>;
   /** Only this owner's projects; absent for everybody's. */
@@ -146,7 +139,7 @@ export class ProjectsScreenState extends ScreenStateBase {
       this.deps.ui.snack(T('project_login_required'));
       return;
     }
-    const saved = await this.deps.ui.push<boolean>(this.deps.pages.newProject());
+    const saved = await this.deps.ui.open<boolean, 'projectEditor'>('projectEditor');
     if (saved === true) await this.load();
   }
 }

@@ -166,6 +166,7 @@ describe('the reviews page', () => {
   let fake: FakeApi;
   let ui: FakeUi;
   let editorFor: [number, string][];
+  let editorCode: () => Promise<() => null>;
 
   function open() {
     const vm = new ReviewsScreenState(7, 'Hla Hla', {
@@ -173,7 +174,7 @@ describe('the reviews page', () => {
       ui,
       editor: async (userId, userName) => {
         editorFor.push([userId, userName]);
-        return () => null;
+        return editorCode();
       },
     });
     vm.init();
@@ -185,6 +186,7 @@ describe('the reviews page', () => {
     fake = new FakeApi();
     ui = new FakeUi();
     editorFor = [];
+    editorCode = async () => () => null;
   });
 
   it('loads once, shows the list and summary', async () => {
@@ -253,6 +255,22 @@ describe('the reviews page', () => {
       expect(editorFor).toEqual([[7, 'Hla Hla']]);
       expect(ui.sheets).toHaveLength(1);
       expect(fake.loads).toHaveLength(loads);
+    });
+
+    it('a second tap while the editor loads opens one sheet; code that cannot load says so, and the next tap tries again', async () => {
+      const vm = open();
+      const code = deferred<() => null>();
+      editorCode = () => code.promise;
+      const first = vm.write();
+      await vm.write();
+      expect(editorFor).toHaveLength(1);
+      code.reject(new Error('chunk missing'));
+      await first;
+      expect(ui.snacks).toEqual(['Could not load. Check your connection and tap to try again.']);
+      expect(ui.sheets).toHaveLength(0);
+      editorCode = async () => () => null;
+      await vm.write();
+      expect(ui.sheets).toHaveLength(1);
     });
   });
 

@@ -157,12 +157,26 @@ export class ReviewsScreenState extends LoadingScreenState {
     this.notify();
   }
 
+  private editorLoading = false;
+
   async write(): Promise<void> {
     if (this.deps.api.token === null) {
       this.deps.ui.snack(T('review_login_required'));
       return;
     }
-    const editor = await this.deps.editor(this.userId, this.userName);
+    // The editor's code is on its way: a second tap opens no second sheet.
+    if (this.editorLoading) return;
+    this.editorLoading = true;
+    let editor: (close: (saved?: boolean) => void) => ReactNode;
+    try {
+      editor = await this.deps.editor(this.userId, this.userName);
+    } catch {
+      if (this.mounted) this.deps.ui.snack(T('err_load_failed'));
+      return;
+    } finally {
+      this.editorLoading = false;
+    }
+    if (!this.mounted) return;
     // Nearly the full height, clear of the status bar.
     const saved = await this.deps.ui.sheet<boolean>(editor, { maxHeight: 0.95 });
     if (saved === true && this.mounted) await this.load();

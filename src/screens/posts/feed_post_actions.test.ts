@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, Post } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -28,27 +27,10 @@ function rig(json: JsonMap = {}) {
   const api = new FakeCardApi();
   const ui = new HoldingUi();
   const share = new FakeShare();
-  const opened: string[] = [];
   const host = { mounted: true, redraws: 0, changed: () => host.redraws++ };
-  const page =
-    (name: string) =>
-    async (...args: unknown[]): Promise<() => ReactNode> => {
-      opened.push(`${name} ${args.map((a) => (a instanceof Post ? `#${a.id}` : String(a))).join(' ')}`);
-      return () => name;
-    };
-  const actions = new FeedPostActions(
-    api,
-    ui,
-    share,
-    {
-      postDetail: page('detail'),
-      userProfile: page('profile'),
-      reviews: page('reviews'),
-    },
-    host,
-  );
+  const actions = new FeedPostActions(api, ui, share, host);
   const post = Post.fromJson({ id: 42, body: 'ဆန်ဈေး', likes: 5, user_id: 9, author_name: 'Hla', ...json });
-  return { api, ui, share, opened, host, actions, post };
+  return { api, ui, share, host, actions, post };
 }
 
 beforeEach(() => {
@@ -154,7 +136,8 @@ describe('pages', () => {
   it('the post opens with that very object and the list redraws when it comes back', async () => {
     const r = rig();
     await r.actions.openPost(r.post);
-    expect(r.opened).toEqual(['detail #42']);
+    expect(r.ui.opened).toEqual([{ name: 'postDetail', inputs: { post: r.post } }]);
+    expect(r.ui.inputsOf('postDetail').post).toBe(r.post);
     expect(r.host.redraws).toBe(1);
   });
 
@@ -163,13 +146,16 @@ describe('pages', () => {
     await r.actions.openAuthor(r.post);
     await r.actions.openReviews(r.post);
     await settle();
-    expect(r.opened).toEqual(['profile 9 null', 'reviews 9 Profile']);
+    expect(r.ui.opened).toEqual([
+      { name: 'userProfile', inputs: { userId: 9, userName: null } },
+      { name: 'reviews', inputs: { userId: 9, userName: 'Profile' } },
+    ]);
   });
 
   it('a post without an author id opens neither', async () => {
     const r = rig({ user_id: null });
     await r.actions.openAuthor(r.post);
     await r.actions.openReviews(r.post);
-    expect(r.opened).toEqual([]);
+    expect(r.ui.opened).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api, Post } from '../../api';
 import { readInt } from '../../api/json';
 import { config } from '../../config';
@@ -8,13 +7,6 @@ import type { UiPort } from '../../ui_port';
 
 /** What a post card needs of the REST client; `api` in the app. */
 export type PostActionsApi = Pick<Api, 'token' | 'toggleLike' | 'toggleBookmark'>;
-
-/** The pages a card opens, each loaded on demand. */
-export interface PostCardPages {
-  postDetail(post: Post): Promise<() => ReactNode>;
-  userProfile(userId: number, userName: string | null): Promise<() => ReactNode>;
-  reviews(userId: number, userName: string): Promise<() => ReactNode>;
-}
 
 /** The list a card sits in: whether it is still shown, and how to redraw it. */
 export interface PostCardHost {
@@ -41,24 +33,23 @@ export class FeedPostActions {
     private readonly api: PostActionsApi,
     private readonly ui: UiPort,
     private readonly share: ShareService,
-    private readonly pages: PostCardPages,
     private readonly host: PostCardHost,
   ) {}
 
   async openPost(post: Post): Promise<void> {
-    await this.ui.push(this.pages.postDetail(post));
+    await this.ui.open('postDetail', { post });
     // The detail page may have changed the very same object.
     if (this.host.mounted) this.host.changed();
   }
 
   async openAuthor(post: Post): Promise<void> {
     if (post.userId === null) return;
-    void this.ui.push(this.pages.userProfile(post.userId, post.authorName));
+    void this.ui.open('userProfile', { userId: post.userId, userName: post.authorName });
   }
 
   async openReviews(post: Post): Promise<void> {
     if (post.userId === null) return;
-    void this.ui.push(this.pages.reviews(post.userId, post.authorName ?? 'Profile'));
+    void this.ui.open('reviews', { userId: post.userId, userName: post.authorName ?? 'Profile' });
   }
 
   /** Like or unlike; the reply tells the new state. */

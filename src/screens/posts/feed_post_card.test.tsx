@@ -12,20 +12,16 @@ const post = (json: JsonMap) =>
   Post.fromJson({ id: 7, body: 'ဆန်ဈေး တက်နေပါသည်', user_id: 3, author_name: 'Khin Mar', ...json });
 
 function renderCard(json: JsonMap = {}) {
-  const opened: string[] = [];
-  const page = (name: string) => async () => {
-    opened.push(name);
-    return () => name;
-  };
+  const ui = new HoldingUi();
   const actions = new FeedPostActions(
     { token: null, toggleLike: async () => ({}), toggleBookmark: async () => false },
-    new HoldingUi(),
+    ui,
     new FakeShare(),
-    { postDetail: page('detail'), userProfile: page('profile'), reviews: page('reviews') },
     { mounted: true, changed: () => {} },
   );
   const p = post(json);
   render(<FeedPostCard post={p} actions={actions} version={0} />);
+  const opened = () => ui.opened.map((page) => page.name);
   return { opened, card: screen.getByTestId('post-card-7') };
 }
 
@@ -80,7 +76,7 @@ describe('taps', () => {
     fireEvent.click(screen.getByTestId('post-rating'));
     fireEvent.click(screen.getByTestId('post-gift'));
     await settle();
-    expect(opened).toEqual(['detail', 'profile', 'reviews', 'detail']);
+    expect(opened()).toEqual(['postDetail', 'userProfile', 'reviews', 'postDetail']);
     expect(card).toBeInTheDocument();
   });
 
@@ -89,6 +85,6 @@ describe('taps', () => {
     fireEvent.click(screen.getByTestId('post-avatar'));
     fireEvent.click(screen.getByTestId('post-rating'));
     await settle();
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 });

@@ -17,7 +17,6 @@ import { outsideText } from '../../widgets/outside_text';
 import { SbEmptyState, SbSegmentBar } from '../../widgets/premium_ui';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { liveConnection } from '../shell/live_listeners';
-import type { PostCardPages } from './feed_post_actions';
 import { FeedPostCard } from './feed_post_card';
 import { type FeedChip, type FeedRow, FeedScreenState, withinPagingDistance } from './feed_screen_state';
 import { feedTabs } from './feed_tabs';
@@ -25,21 +24,6 @@ import './feed_screen.css';
 
 export { type FeedRow, FeedScreenState, feedRows } from './feed_screen_state';
 export { type FeedTab, feedTabs } from './feed_tabs';
-
-const feedPages: PostCardPages = {
-  postDetail: async (post) => {
-    const { PostDetailScreen } = await import('./post_detail_screen');
-    return () => <PostDetailScreen post={post} />;
-  },
-  userProfile: async (userId, userName) => {
-    const { UserProfileScreen } = await import('./user_profile_screen');
-    return () => <UserProfileScreen userId={userId} userName={userName} />;
-  },
-  reviews: async (userId, userName) => {
-    const { ReviewsScreen } = await import('../directory/reviews_screen');
-    return () => <ReviewsScreen userId={userId} userName={userName} />;
-  },
-};
 
 const tabPadding = { left: 12, top: 6, right: 12, bottom: 7 };
 
@@ -145,7 +129,6 @@ export function FeedScreen({ onShown }: { onShown?: () => void } = {}) {
         ui: appUi,
         connection: liveConnection,
         share: shareService(),
-        pages: feedPages,
       }),
   );
   const rows = state.rows;

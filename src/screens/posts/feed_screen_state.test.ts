@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, Post } from '../../api';
 import type { JsonMap } from '../../api/json';
@@ -80,8 +79,6 @@ class FakeFeedApi implements FeedApi {
   }
 }
 
-const noPage = async (): Promise<() => ReactNode> => () => null;
-
 let feeds: FeedScreenState[] = [];
 
 function rig(options: { catalogues?: 'later' | 'fail' } = {}) {
@@ -96,7 +93,6 @@ function rig(options: { catalogues?: 'later' | 'fail' } = {}) {
     ui: new HoldingUi(),
     connection,
     share: new FakeShare(),
-    pages: { postDetail: noPage, userProfile: noPage, reviews: noPage },
   });
   feeds.push(feed);
   return { api, feed, socket, connection, openCatalogues: () => gate.resolve() };

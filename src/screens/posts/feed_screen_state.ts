@@ -15,7 +15,7 @@ import { ValueNotifier } from '../../observable';
 import type { ShareService } from '../../platform/share';
 import type { UiPort } from '../../ui_port';
 import { type LiveConnection, LiveMembership } from '../shell/live_listeners';
-import { FeedPostActions, type PostActionsApi, type PostCardPages } from './feed_post_actions';
+import { FeedPostActions, type PostActionsApi } from './feed_post_actions';
 import { takeStartedPage } from './feed_start';
 
 /** Paging starts this close to the end of the list, in CSS pixels. */
@@ -42,7 +42,6 @@ export interface FeedScreenDeps {
   ui: UiPort;
   connection: LiveConnection;
   share: ShareService;
-  pages: PostCardPages;
 }
 
 /**
@@ -154,7 +153,7 @@ export class FeedScreenState {
 
   constructor(private readonly deps: FeedScreenDeps) {
     this.seenToken = deps.api.token;
-    this.actions = new FeedPostActions(deps.api, deps.ui, deps.share, deps.pages, this);
+    this.actions = new FeedPostActions(deps.api, deps.ui, deps.share, this);
     this.newPosts = new LiveMembership(
       () => deps.connection.socket.onNewPost,
       (payload) => this.onNewPost(payload),

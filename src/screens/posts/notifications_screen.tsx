@@ -10,7 +10,6 @@ import { rowKeys } from '../../widgets/row_keys';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 import {
   isUnread,
@@ -21,7 +20,7 @@ import {
 } from './notifications_screen_state';
 
 function appDeps(): NotificationsDeps {
-  return { api, ui: appUi, postDetail: postDetailPage, now: () => new Date() };
+  return { api, ui: appUi, now: () => new Date() };
 }
 
 /** The sentence as `text` gives it, the name and an unknown kind each in its own isolate. */

@@ -36,17 +36,12 @@ class FakeApi implements NotificationsApi {
 let fakeApi: FakeApi;
 let ui: FakeUi;
 let clock: Date;
-const opened: Post[] = [];
 
 function newState() {
   return new NotificationsScreenState({
     api: fakeApi,
     ui,
     now: () => clock,
-    postDetail: async (post) => {
-      opened.push(post);
-      return () => null;
-    },
   });
 }
 
@@ -55,7 +50,6 @@ beforeEach(() => {
   fakeApi = new FakeApi();
   ui = new FakeUi();
   clock = new Date('2025-01-06T00:00:00Z');
-  opened.length = 0;
 });
 
 describe('the age of a notification', () => {
@@ -209,8 +203,9 @@ describe('opening the post of a notification', () => {
     expect(state.canOpen(record)).toBe(id !== null);
     await state.open(record);
     expect(fakeApi.calls).toEqual(id === null ? [] : [`post ${id}`]);
-    expect(opened.map((p) => p.id)).toEqual(id === null ? [] : [id]);
-    expect(ui.pushed).toHaveLength(id === null ? 0 : 1);
+    expect(ui.opened.map((page) => [page.name, (page.inputs as { post: Post }).post.id])).toEqual(
+      id === null ? [] : [['postDetail', id]],
+    );
   });
 
   it('a post that cannot be fetched, or arrives after the page closed, opens nothing', async () => {
@@ -220,7 +215,7 @@ describe('opening the post of a notification', () => {
       throw new ApiException('post failed: 404');
     };
     await state.open({ post_id: 4 });
-    expect(ui.pushed).toHaveLength(0);
+    expect(ui.opened).toHaveLength(0);
 
     const reply = deferred<Post>();
     fakeApi.post = () => reply.promise;
@@ -228,6 +223,6 @@ describe('opening the post of a notification', () => {
     state.dispose();
     reply.resolve(Post.fromJson({ id: 5 }));
     await opening;
-    expect(ui.pushed).toHaveLength(0);
+    expect(ui.opened).toHaveLength(0);
   });
 });

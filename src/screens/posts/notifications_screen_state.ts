@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { ReactNode } from 'react';
 import type { Api, JsonMap, Post } from '../../api';
 import { readMapList, textOf } from '../../api/json';
 import { fill, T } from '../../i18n';
@@ -14,7 +13,6 @@ export type NotificationsApi = Pick<Api, 'notifications' | 'markNotificationsRea
 export interface NotificationsDeps {
   api: NotificationsApi;
   ui: UiPort;
-  postDetail: (post: Post) => Promise<() => ReactNode>;
   /** The clock the ages are counted against. */
   now: () => Date;
 }
@@ -156,17 +154,16 @@ export class NotificationsScreenState extends LoadingScreenState {
   async open(notification: JsonMap): Promise<void> {
     const id = notificationPostId(notification);
     if (id === null) return;
-    await this.deps.ui.push(this.postPage(id));
+    await this.deps.ui.open('postDetail', this.postOf(id));
   }
 
-  private async postPage(id: number): Promise<(() => ReactNode) | null> {
+  private async postOf(id: number): Promise<{ post: Post } | null> {
     let post: Post;
     try {
       post = await this.deps.api.singlePost(id);
     } catch {
       return null;
     }
-    if (!this.mounted) return null;
-    return this.deps.postDetail(post);
+    return this.mounted ? { post } : null;
   }
 }

@@ -20,14 +20,7 @@ import { SendButton } from '../../widgets/send_button';
 import { PushedPageBar } from '../shell/pushed_page_bar';
 import { GiftDialog } from './post_gift_dialog';
 import './post_detail_screen.css';
-import { type PostDetailDeps, type PostDetailPages, PostDetailScreenState } from './post_detail_screen_state';
-
-const defaultPages: PostDetailPages = {
-  userProfile: async (userId, userName) => {
-    const { UserProfileScreen } = await import('./user_profile_screen');
-    return () => <UserProfileScreen userId={userId} userName={userName} />;
-  },
-};
+import { type PostDetailDeps, PostDetailScreenState } from './post_detail_screen_state';
 
 function appDeps(): PostDetailDeps {
   return {
@@ -36,7 +29,6 @@ function appDeps(): PostDetailDeps {
     haptics: haptics(),
     newSpeech: createSpeechEngine,
     report: (targetId, targetType, isShown) => showReportDialog({ isShown }, targetId, targetType),
-    pages: defaultPages,
     dialogs: { gift: (title, amount, close) => <GiftDialog title={title} amount={amount} close={close} /> },
   };
 }

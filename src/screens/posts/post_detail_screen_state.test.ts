@@ -71,7 +71,6 @@ function setUp(json: JsonMap = postJson) {
   const speech = new FakeSpeech();
   const haptics = new FakeHaptics();
   const reports: string[] = [];
-  const profiles: string[] = [];
   const post = Post.fromJson(json);
   const vm = new PostDetailScreenState(post, {
     api,
@@ -82,16 +81,10 @@ function setUp(json: JsonMap = postJson) {
       reports.push(`${type} ${id}`);
       return true;
     },
-    pages: {
-      userProfile: async (id, name) => {
-        profiles.push(`${id} ${name}`);
-        return () => null;
-      },
-    },
     dialogs: { gift: () => null },
   });
   ui.vm = vm;
-  return { api, ui, speech, haptics, reports, profiles, post, vm };
+  return { api, ui, speech, haptics, reports, post, vm };
 }
 
 beforeEach(() => {
@@ -409,10 +402,9 @@ describe('the post card', () => {
   it('the avatar opens the author, and does nothing for a post without one', async () => {
     const r = setUp();
     await r.vm.openAuthor();
-    expect(r.profiles).toEqual(['2 Aung Aung']);
-    expect(r.ui.pushed).toHaveLength(1);
+    expect(r.ui.opened).toEqual([{ name: 'userProfile', inputs: { userId: 2, userName: 'Aung Aung' } }]);
     const anonymous = setUp({ ...postJson, user_id: null });
     await anonymous.vm.openAuthor();
-    expect(anonymous.ui.pushed).toHaveLength(0);
+    expect(anonymous.ui.opened).toHaveLength(0);
   });
 });

@@ -29,11 +29,6 @@ export type PostDetailApi = Pick<
   'token' | 'currentUser' | 'comments' | 'addComment' | 'toggleLike' | 'toggleBookmark' | 'giftCoins'
 >;
 
-/** The pages opened from the post, each loaded on demand. */
-export interface PostDetailPages {
-  userProfile(userId: number, userName: string | null): Promise<() => ReactNode>;
-}
-
 export interface PostDetailDeps {
   api: PostDetailApi;
   ui: UiPort;
@@ -42,7 +37,6 @@ export interface PostDetailDeps {
   newSpeech: () => SpeechEngine;
   /** The report dialog for a target; `isShown` tells whether this page still shows. */
   report: (targetId: number, targetType: 'post' | 'comment', isShown: () => boolean) => Promise<boolean>;
-  pages: PostDetailPages;
   dialogs: { gift(title: ReactNode, amount: TextController, close: (send: boolean) => void): ReactNode };
 }
 
@@ -157,7 +151,7 @@ export class PostDetailScreenState extends ScreenStateBase {
 
   async openAuthor(): Promise<void> {
     if (this.post.userId === null) return;
-    void this.ui.push(this.deps.pages.userProfile(this.post.userId, this.post.authorName));
+    void this.ui.open('userProfile', { userId: this.post.userId, userName: this.post.authorName });
   }
 
   async like(): Promise<void> {

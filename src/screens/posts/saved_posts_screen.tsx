@@ -10,7 +10,6 @@ import { rowKeys } from '../../widgets/row_keys';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 import {
   type SavedPostsDeps,
@@ -20,7 +19,7 @@ import {
 } from './saved_posts_screen_state';
 
 function appDeps(): SavedPostsDeps {
-  return { api, ui: appUi, postDetail: postDetailPage };
+  return { api, ui: appUi };
 }
 
 function SavedRow({ post, onOpen }: { post: Post; onOpen: () => void }) {

@@ -22,16 +22,11 @@ class FakeApi implements SavedPostsApi {
 
 let fakeApi: FakeApi;
 let ui: FakeUi;
-const opened: Post[] = [];
 
 function newState() {
   return new SavedPostsScreenState({
     api: fakeApi,
     ui,
-    postDetail: async (p) => {
-      opened.push(p);
-      return () => null;
-    },
   });
 }
 
@@ -39,7 +34,6 @@ beforeEach(() => {
   appLang.value = 'en';
   fakeApi = new FakeApi();
   ui = new FakeUi();
-  opened.length = 0;
 });
 
 describe('row texts', () => {
@@ -95,8 +89,8 @@ describe('loading', () => {
     await settle();
     const [saved] = state.posts;
     await state.open(saved);
-    expect(opened[0]).toBe(saved);
-    expect(ui.pushed).toHaveLength(1);
+    expect(ui.opened).toEqual([{ name: 'postDetail', inputs: { post: saved } }]);
+    expect(ui.inputsOf('postDetail').post).toBe(saved);
     expect(fakeApi.calls).toBe(1);
   });
 

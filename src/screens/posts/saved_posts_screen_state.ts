@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Api, Post } from '../../api';
 import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
@@ -9,7 +8,6 @@ export type SavedPostsApi = Pick<Api, 'bookmarks'>;
 export interface SavedPostsDeps {
   api: SavedPostsApi;
   ui: UiPort;
-  postDetail: (post: Post) => Promise<() => ReactNode>;
 }
 
 /** A row's first line: the title when there is one, else the body. */
@@ -53,6 +51,6 @@ export class SavedPostsScreenState extends LoadingScreenState {
 
   /** Closing the detail page does not reload the list; pull-to-refresh does. */
   async open(post: Post): Promise<void> {
-    void this.deps.ui.push(this.deps.postDetail(post));
+    void this.deps.ui.open('postDetail', { post });
   }
 }

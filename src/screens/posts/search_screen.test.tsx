@@ -8,7 +8,7 @@ import { SearchScreen } from './search_screen';
 import { FakeSearchApi, searchDeps } from './search_test_fakes';
 
 let fakeApi: FakeSearchApi;
-const deps = () => searchDeps(fakeApi, new FakePreferences(), new FakeUi(), []);
+const deps = () => searchDeps(fakeApi, new FakePreferences(), new FakeUi());
 
 beforeEach(() => {
   appLang.value = 'en';

@@ -12,7 +12,6 @@ import { Isolated, IsolatedJoin, outsideText } from '../../widgets/outside_text'
 import { SbSymbol } from '../../widgets/sb_icon';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { postDetailPage } from './post_detail_page';
 import './list_pages.css';
 import {
   memberResultInitial,
@@ -22,20 +21,11 @@ import {
   postResultSubtitle,
   postResultTitle,
   type SearchDeps,
-  type SearchPages,
   SearchScreenState,
 } from './search_screen_state';
 
-const defaultPages: SearchPages = {
-  postDetail: postDetailPage,
-  members: async () => {
-    const { MembersScreen } = await import('../directory/members_screen');
-    return () => <MembersScreen expertsOnly={false} />;
-  },
-};
-
 function appDeps(): SearchDeps {
-  return { api, ui: appUi, prefs: preferences, pages: defaultPages };
+  return { api, ui: appUi, prefs: preferences };
 }
 
 function QueryField({ vm }: { vm: SearchScreenState }) {

@@ -15,9 +15,8 @@ import { FakeSearchApi, searchDeps } from './search_test_fakes';
 let fakeApi: FakeSearchApi;
 let prefs: FakePreferences;
 let ui: FakeUi;
-const openedPosts: number[] = [];
 
-const deps = () => searchDeps(fakeApi, prefs, ui, openedPosts);
+const deps = () => searchDeps(fakeApi, prefs, ui);
 
 async function opened(): Promise<SearchScreenState> {
   const state = new SearchScreenState(deps());
@@ -34,7 +33,6 @@ beforeEach(() => {
   fakeApi = new FakeSearchApi();
   prefs = new FakePreferences();
   ui = new FakeUi();
-  openedPosts.length = 0;
 });
 
 describe('member rows', () => {
@@ -174,9 +172,9 @@ describe('running a search', () => {
   it('a post result opens its post; one that is not a readable post opens nothing', async () => {
     const state = await opened();
     await state.openPost({ id: 12.7, body: 'x' });
-    expect(ui.pushed).toHaveLength(0);
+    expect(ui.opened).toHaveLength(0);
     await state.openPost({ id: 12, body: 'x' });
-    expect(openedPosts).toEqual([12]);
-    expect(ui.pushed).toHaveLength(1);
+    expect(ui.opened.map((page) => page.name)).toEqual(['postDetail']);
+    expect(ui.inputsOf('postDetail').post.id).toBe(12);
   });
 });

@@ -16,16 +16,10 @@ export const popularSearches = ['Yangon', 'Logistics', 'Trading', 'Import Export
 /** What the page needs of the REST client; `api` in the app. */
 export type SearchApi = Pick<Api, 'search'>;
 
-export interface SearchPages {
-  postDetail(post: Post): Promise<() => ReactNode>;
-  members(): Promise<() => ReactNode>;
-}
-
 export interface SearchDeps {
   api: SearchApi;
   ui: UiPort;
   prefs: () => PreferencesStore;
-  pages: SearchPages;
 }
 
 /** What the result area shows. */
@@ -186,10 +180,10 @@ export class SearchScreenState extends ScreenStateBase {
     } catch {
       return;
     }
-    void this.deps.ui.push(this.deps.pages.postDetail(post));
+    void this.deps.ui.open('postDetail', { post });
   }
 
   async openMembers(): Promise<void> {
-    void this.deps.ui.push(this.deps.pages.members());
+    void this.deps.ui.open('members');
   }
 }

@@ -29,23 +29,7 @@ export class FakeSearchApi implements SearchApi {
   }
 }
 
-/** The page's services over the fakes; a post opened is recorded in `openedPosts`. */
-export function searchDeps(
-  api: FakeSearchApi,
-  prefs: FakePreferences,
-  ui: FakeUi,
-  openedPosts: number[],
-): SearchDeps {
-  return {
-    api,
-    ui,
-    prefs: () => prefs,
-    pages: {
-      postDetail: async (post) => {
-        openedPosts.push(post.id);
-        return () => null;
-      },
-      members: async () => () => null,
-    },
-  };
+/** The page's services over the fakes; the pages it opens are recorded by `ui`. */
+export function searchDeps(api: FakeSearchApi, prefs: FakePreferences, ui: FakeUi): SearchDeps {
+  return { api, ui, prefs: () => prefs };
 }

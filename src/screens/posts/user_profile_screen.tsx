@@ -13,31 +13,10 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { ProjectCard } from '../directory/project_card';
 import { PushedPageBar } from '../shell/pushed_page_bar';
-import { postDetailPage } from './post_detail_page';
-import {
-  type UserProfileDeps,
-  type UserProfilePages,
-  UserProfileScreenState,
-} from './user_profile_screen_state';
+import { type UserProfileDeps, UserProfileScreenState } from './user_profile_screen_state';
 import './user_profile_screen.css';
 
 export { UserProfileScreenState } from './user_profile_screen_state';
-
-const pages: UserProfilePages = {
-  reviews: async (userId, userName) => {
-    const { ReviewsScreen } = await import('../directory/reviews_screen');
-    return () => <ReviewsScreen userId={userId} userName={userName} />;
-  },
-  dmChat: async (userId, userName) => {
-    const { DmChatScreen } = await import('../conversations/dm_chat_screen');
-    return () => <DmChatScreen userId={userId} userName={userName} />;
-  },
-  projects: async (userId) => {
-    const { ProjectsScreen } = await import('../directory/projects_screen');
-    return () => <ProjectsScreen userId={userId} embedded={false} />;
-  },
-  postDetail: postDetailPage,
-};
 
 function BlockDialog({ close }: { close: (block?: boolean) => void }) {
   return (
@@ -69,7 +48,6 @@ function appDeps(): UserProfileDeps {
     report: (userId, isShown) => showReportDialog({ isShown }, userId, 'user'),
     confirmBlock: async () =>
       (await appUi.dialog<boolean>((close) => <BlockDialog close={close} />)) === true,
-    pages,
   };
 }
 

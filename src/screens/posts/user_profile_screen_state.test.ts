@@ -81,12 +81,6 @@ function open(userName: string | null = null) {
       return true;
     },
     confirmBlock: async () => confirm,
-    pages: {
-      reviews: async (id, name) => () => `reviews ${id} ${name}`,
-      dmChat: async (id, name) => () => `chat ${id} ${name}`,
-      projects: async (id) => () => `projects ${id}`,
-      postDetail: async (post) => () => `post ${post.id}`,
-    },
   });
   vm.init();
   return vm;
@@ -99,7 +93,8 @@ async function loaded(userName: string | null = null, parts: Parameters<FakeApi[
   return vm;
 }
 
-const pushedPages = () => ui.pushed.map((render) => render());
+const pushedPages = () =>
+  ui.opened.map(({ name, inputs }) => [name, ...Object.values(inputs as object)].join(' '));
 
 beforeEach(() => {
   appLang.value = 'en';
@@ -354,12 +349,12 @@ describe('one’s own profile and the actions', () => {
     let vm = await loaded('Daw Hla');
     await vm.message();
     expect(ui.snacks).toEqual(['Log in to send a message']);
-    expect(ui.pushed).toHaveLength(0);
+    expect(ui.opened).toHaveLength(0);
     fake.token = 'tok';
     await vm.message();
     vm = await loaded(null, { user: { user: { id: 7, name: null } } });
     await vm.message();
-    expect(pushedPages()).toEqual(['chat 7 Daw Hla', 'chat 7 Chat']);
+    expect(pushedPages()).toEqual(['dmChat 7 Daw Hla', 'dmChat 7 Chat']);
   });
 
   it('reviews open under the record’s name first, then the given one, then "Profile"', async () => {

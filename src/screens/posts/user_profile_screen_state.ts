@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { type Api, type JsonMap, type Post, withoutExceptionPrefix } from '../../api';
 import { exactTrue, isMap, textOf } from '../../api/json';
 import { T } from '../../i18n';
@@ -21,14 +20,6 @@ export type UserProfileApi = Pick<
   | 'unblockUser'
 >;
 
-/** The pages opened from the profile, each loaded on demand. */
-export interface UserProfilePages {
-  reviews(userId: number, userName: string): Promise<() => ReactNode>;
-  dmChat(userId: number, userName: string): Promise<() => ReactNode>;
-  projects(userId: number): Promise<() => ReactNode>;
-  postDetail(post: Post): Promise<() => ReactNode>;
-}
-
 export interface UserProfileDeps {
   api: UserProfileApi;
   ui: UiPort;
@@ -37,7 +28,6 @@ export interface UserProfileDeps {
   report: (userId: number, isShown: () => boolean) => Promise<boolean>;
   /** The block confirmation; resolves true only when the member confirmed. */
   confirmBlock: () => Promise<boolean>;
-  pages: UserProfilePages;
 }
 
 export interface ProfileContact {
@@ -282,19 +272,19 @@ export class UserProfileScreenState extends LoadingScreenState {
       return;
     }
     const name = this.userName ?? this.name ?? 'Chat';
-    void this.deps.ui.push(this.deps.pages.dmChat(this.userId, name));
+    void this.deps.ui.open('dmChat', { userId: this.userId, userName: name });
   }
 
   async openReviews(): Promise<void> {
     const name = this.name ?? this.userName ?? 'Profile';
-    void this.deps.ui.push(this.deps.pages.reviews(this.userId, name));
+    void this.deps.ui.open('reviews', { userId: this.userId, userName: name });
   }
 
   async openProjects(): Promise<void> {
-    void this.deps.ui.push(this.deps.pages.projects(this.userId));
+    void this.deps.ui.open('memberProjects', { userId: this.userId });
   }
 
   async openPost(post: Post): Promise<void> {
-    void this.deps.ui.push(this.deps.pages.postDetail(post));
+    void this.deps.ui.open('postDetail', { post });
   }
 }

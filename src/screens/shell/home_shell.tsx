@@ -9,7 +9,7 @@ import { useScreenState } from '../../screen_state';
 import { MobileFilterDrawer, MobileQuickActionsDrawer } from '../../widgets/mobile_workspace_drawers';
 import { type SbGlyphName, SbIcon } from '../../widgets/sb_icon';
 import { FeedScreen } from '../posts/feed_screen';
-import { HomeShellState, type ShellPages, shellPage } from './home_shell_state';
+import { HomeShellState, shellPage } from './home_shell_state';
 import { liveConnection } from './live_listeners';
 import './home_shell.css';
 
@@ -30,33 +30,6 @@ const ProfileScreen = lazy(async () => ({
 const SupportScreen = lazy(async () => ({
   default: (await import('../conversations/support_screen')).SupportScreen,
 }));
-
-const shellPages: ShellPages = {
-  compose: async () => {
-    const { ComposeScreen } = await import('../posts/compose_screen');
-    return () => <ComposeScreen />;
-  },
-  search: async () => {
-    const { SearchScreen } = await import('../posts/search_screen');
-    return () => <SearchScreen />;
-  },
-  events: async () => {
-    const { EventsScreen } = await import('../directory/events_screen');
-    return () => <EventsScreen />;
-  },
-  members: async () => {
-    const { MembersScreen } = await import('../directory/members_screen');
-    return () => <MembersScreen expertsOnly={false} />;
-  },
-  savedPosts: async () => {
-    const { SavedPostsScreen } = await import('../posts/saved_posts_screen');
-    return () => <SavedPostsScreen />;
-  },
-  notifications: async () => {
-    const { NotificationsScreen } = await import('../posts/notifications_screen');
-    return () => <NotificationsScreen />;
-  },
-};
 
 /** Idle callbacks where the browser has them; a page kept busy still gets its turn within a second. */
 function whenIdle(run: () => void): void {
@@ -110,7 +83,6 @@ export function HomeShell({ accountPage }: HomeShellProps = {}) {
         ui: appUi,
         connection: liveConnection,
         launcher: urlLauncher(),
-        pages: shellPages,
         loadSavedGlobalFilter: (options) => loadSavedGlobalFilter(undefined, options),
         whenIdle,
       }),

@@ -1,16 +1,15 @@
 import { render } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api';
 import type { JsonMap } from '../../api/json';
 import { config } from '../../config';
 import { appLang } from '../../i18n';
-import type { PageSource } from '../../navigation';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { deferred } from '../../test_promises';
 import { Deferred, FakeLiveSocket, HoldingUi, settle } from '../shell_test_fakes';
 import type { TermsDialogProps, VersionDialogProps } from './home_shell_dialogs';
-import { HomeShellState, type ShellApi, type ShellPages } from './home_shell_state';
+import { HomeShellState, type ShellApi } from './home_shell_state';
 import { LiveConnection, LiveMembership } from './live_listeners';
 
 class FakeShellApi implements ShellApi {
@@ -47,19 +46,6 @@ class FakeShellApi implements ShellApi {
   }
 }
 
-const page = (name: string) => async (): Promise<() => ReactNode> => () => name;
-
-function fakePages(): ShellPages {
-  return {
-    compose: page('compose'),
-    search: page('search'),
-    events: page('events'),
-    members: page('members'),
-    savedPosts: page('saved'),
-    notifications: page('notifications'),
-  };
-}
-
 interface Rig {
   api: FakeShellApi;
   ui: HoldingUi;
@@ -90,7 +76,6 @@ function rig(): Rig {
         ui: r.ui,
         connection: r.connection,
         launcher: r.launcher,
-        pages: fakePages(),
         loadSavedGlobalFilter: async (options) => {
           r.filterLoads += 1;
           r.filterOptions.push(options);
@@ -467,10 +452,7 @@ describe('the unread count after the member read or missed notifications', () =>
     await settle();
     expect(shell.unread).toBe(3);
     const closed = deferred<undefined>();
-    r.ui.push = async <T,>(source: PageSource): Promise<T | undefined> => {
-      await source;
-      return closed.promise;
-    };
+    r.ui.open = async <T,>(): Promise<T | undefined> => closed.promise;
     r.api.unreadReply = async () => ({ unread: 0 });
     shell.openNotifications();
     await settle();
@@ -593,11 +575,11 @@ describe('pages and actions', () => {
     shell.openNotifications();
     await settle();
     expect(shell.page).toBe(4);
-    expect(r.ui.pushed).toHaveLength(0);
+    expect(r.ui.opened).toHaveLength(0);
     r.api.token = 'tok-1';
     shell.openNotifications();
     await settle();
-    expect(r.ui.pushed.map((p) => p())).toEqual(['notifications']);
+    expect(r.ui.opened.map((p) => p.name)).toEqual(['notifications']);
   });
 
   it.each([

@@ -18,22 +18,11 @@ export type ShellApi = Pick<
   'token' | 'currentUser' | 'notifications' | 'appVersion' | 'me' | 'acceptTerms' | 'logout'
 >;
 
-/** The pages the shell pushes; each is loaded on demand, so it stays out of the first chunk. */
-export interface ShellPages {
-  compose(): Promise<() => ReactNode>;
-  search(): Promise<() => ReactNode>;
-  events(): Promise<() => ReactNode>;
-  members(): Promise<() => ReactNode>;
-  savedPosts(): Promise<() => ReactNode>;
-  notifications(): Promise<() => ReactNode>;
-}
-
 export interface HomeShellDeps {
   api: ShellApi;
   ui: UiPort;
   connection: LiveConnection;
   launcher: UrlLauncher;
-  pages: ShellPages;
   /** Restores the saved default filter of the store now in use; never fails. */
   loadSavedGlobalFilter: (options?: LoadSavedFilterOptions) => Promise<void>;
   /** Runs the function when the page is next idle. */
@@ -158,17 +147,13 @@ export class HomeShellState {
     this.ui.afterFrame(() => this.deps.whenIdle(buildNext));
   }
 
-  openPage(load: () => Promise<() => ReactNode>): Promise<unknown> {
-    return this.ui.push(load());
-  }
-
   /** Signed out, the account page with its sign-in form stands in for the page. */
-  async openProtectedPage(load: () => Promise<() => ReactNode>): Promise<unknown> {
+  private async openProtectedPage(name: 'notifications'): Promise<unknown> {
     if (!this.signedIn) {
       this.selectPage(shellPage.account);
       return undefined;
     }
-    return this.openPage(load);
+    return this.ui.open(name);
   }
 
   openFilters(): void {
@@ -180,21 +165,20 @@ export class HomeShellState {
   }
 
   openSearch(): void {
-    void this.openPage(this.deps.pages.search);
+    void this.ui.open('search');
   }
 
   openMembers(): void {
-    void this.openPage(this.deps.pages.members);
+    void this.ui.open('members');
   }
 
   /** Reading them changes the count: it is asked for again once the page closes. */
   openNotifications(): void {
-    void this.openProtectedPage(this.deps.pages.notifications).then(() => this.loadUnread());
+    void this.openProtectedPage('notifications').then(() => this.loadUnread());
   }
 
   /** Chosen anew at every rebuild: the saved-posts entry follows the session. */
   quickActions(): MobileDrawerAction[] {
-    const pages = this.deps.pages;
     const actions: MobileDrawerAction[] = [
       {
         glyph: 'advisory',
@@ -211,14 +195,14 @@ export class HomeShellState {
         label: T('mobile_projects_exact'),
         onTap: () => this.selectPage(shellPage.projects),
       },
-      { glyph: 'events', label: T('mobile_events_exact'), onTap: () => this.openPage(pages.events) },
+      { glyph: 'events', label: T('mobile_events_exact'), onTap: () => void this.ui.open('events') },
       { glyph: 'members', label: T('mobile_members_exact'), onTap: () => this.openMembers() },
     ];
     if (this.signedIn) {
       actions.push({
         glyph: 'saved',
         label: T('mobile_saved_exact'),
-        onTap: () => this.openPage(pages.savedPosts),
+        onTap: () => void this.ui.open('savedPosts'),
       });
     }
     actions.push({
@@ -230,7 +214,7 @@ export class HomeShellState {
   }
 
   async compose(): Promise<void> {
-    const created = await this.ui.push<unknown>(this.deps.pages.compose());
+    const created = await this.ui.open<unknown, 'compose'>('compose');
     if (created !== null && created !== undefined && this.mounted) this.ui.snack(T('post_created'));
   }
 
