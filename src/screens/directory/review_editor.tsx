@@ -17,7 +17,7 @@ import {
   type ReviewPreset,
   relationshipChoices,
 } from './review_editor_state';
-import { Stars } from './reviews_screen';
+import { Stars } from './review_stars';
 import { aspectLabel } from './reviews_screen_state';
 import './review_editor.css';
 

@@ -3,7 +3,7 @@ import { ApiException, type JsonMap } from '../../api';
 import { appLang } from '../../i18n';
 import { deferred, settle } from '../../test_promises';
 import { FakeUi } from '../../ui_port';
-import { stars } from './reviews_screen';
+import { stars } from './review_stars';
 import { type ReviewsApi, ReviewsScreenState, reviewCard, summaryView } from './reviews_screen_state';
 
 describe('stars', () => {
