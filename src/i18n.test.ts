@@ -31,6 +31,22 @@ describe('T', () => {
     expect(T('close')).toBe('close');
   });
 
+  // Merged labels stay for the rest of the run: each case has a key of its own.
+  it.each([
+    ['th', { th: 'ไทย', en: 'English', my: 'မြန်မာ' }, 'ไทย'],
+    ['th', { en: 'English', my: 'မြန်မာ' }, 'English'],
+    ['th', { zh: '中文', my: 'မြန်မာ' }, 'မြန်မာ'],
+    ['zh', { th: 'ไทย' }, null],
+    ['my', { en: 'English', my: 'မြန်မာ' }, 'မြန်မာ'],
+    ['en', { en: 'English', my: 'မြန်မာ' }, 'English'],
+  ])('in %s, with the key in %j, gives %s (null: the key)', (lang, texts, shown) => {
+    const key = `order_probe_${lang}_${Object.keys(texts).join('_')}`;
+    const labels = Object.fromEntries(Object.entries(texts).map(([code, text]) => [code, { [key]: text }]));
+    mergeRemoteLabels({ labels });
+    appLang.value = lang;
+    expect(T(key)).toBe(shown ?? key);
+  });
+
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
     'treats %s as an unknown key',
     (key) => {
