@@ -30,15 +30,15 @@ export abstract class ScreenStateBase implements ScreenState {
   /** Whether the page is shown: an operation that finishes after it closed changes nothing. */
   mounted = false;
   readonly changes = new ValueNotifier(0, true);
-  private started = false;
+  private startedOnce = false;
   private round = 0;
 
   init(): void {
     if (this.mounted) return;
     this.mounted = true;
     this.attach();
-    if (this.started) return;
-    this.started = true;
+    if (this.startedOnce) return;
+    this.startedOnce = true;
     this.start();
   }
 
@@ -46,6 +46,11 @@ export abstract class ScreenStateBase implements ScreenState {
     if (!this.mounted) return;
     this.mounted = false;
     this.detach();
+  }
+
+  /** Whether `start` has run. */
+  protected get started(): boolean {
+    return this.startedOnce;
   }
 
   /** Runs once, at the first mount. */

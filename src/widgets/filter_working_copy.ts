@@ -9,7 +9,7 @@ import {
   twoDigitRange,
 } from '../global_filter';
 import { T } from '../i18n';
-import { ValueNotifier } from '../observable';
+import { ScreenStateBase } from '../screen_state';
 
 /** (value, shown text); "" stands for "all". */
 export type DropdownEntry = readonly [value: string, shown: string];
@@ -22,7 +22,7 @@ const asEntries = (values: readonly string[]): DropdownEntry[] => values.map((v)
  * The eight filter texts an editor (the sheet or the drawer) works on, with the rules both share for
  * keeping the date parts together.
  */
-export abstract class FilterWorkingCopy {
+export abstract class FilterWorkingCopy extends ScreenStateBase {
   parent = '';
   child = '';
   region = '';
@@ -31,11 +31,6 @@ export abstract class FilterWorkingCopy {
   year = '';
   month = '';
   day = '';
-  readonly changes = new ValueNotifier(0, true);
-
-  protected notify(): void {
-    this.changes.value += 1;
-  }
 
   /** Called after every edit of the member's. */
   protected abstract edited(): void;

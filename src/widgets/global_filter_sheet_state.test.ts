@@ -73,6 +73,7 @@ async function openState(fields: Partial<GlobalFilterValue> = {}, service = new 
   globalFilter.value = GlobalFilterValue.of(fields);
   const ui = new FakeUi();
   const state = new GlobalFilterSheetState(ui, service, now);
+  state.init();
   await state.loadCatalogues();
   state.takeCurrent();
   return { state, ui, service };
@@ -192,7 +193,7 @@ describe('GlobalFilterSheetState', () => {
     service.token = 'tok';
     service.failWith = new Error('late');
     const { state, ui } = await openState({}, service);
-    state.mounted = false;
+    state.dispose();
     await state.saveDefault();
     expect(ui.snacks).toEqual([]);
   });

@@ -18,8 +18,6 @@ export class GlobalFilterSheetState extends FilterWorkingCopy {
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
   hasDefault = false;
-  /** False once the sheet has closed. */
-  mounted = true;
 
   constructor(
     private readonly ui: UiPort,
@@ -125,10 +123,15 @@ async function runSheet(
   render: (state: GlobalFilterSheetState, close: (applied?: boolean) => void) => ReactNode,
 ): Promise<void> {
   const state = new GlobalFilterSheetState(opener.ui, opener.service, opener.now);
+  // Shown from the start: what finishes once the sheet has closed says nothing.
+  state.init();
   await state.loadCatalogues();
-  if (opener.isShown && !opener.isShown()) return;
+  if (opener.isShown && !opener.isShown()) {
+    state.dispose();
+    return;
+  }
   state.takeCurrent();
   const result = await opener.ui.sheet<boolean>((close) => render(state, close), { maxHeight: 0.92 });
-  state.mounted = false;
+  state.dispose();
   if (result === true) globalFilter.value = state.value;
 }

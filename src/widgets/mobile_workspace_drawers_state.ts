@@ -82,8 +82,6 @@ export class MobileFilterDrawerState extends FilterWorkingCopy {
   townshipMap: TownshipMap = new Map();
   loading = true;
   readonly openSections = new Set<DrawerSectionKey>();
-  mounted = false;
-  private started = false;
 
   constructor(
     private readonly ui: UiPort,
@@ -95,15 +93,8 @@ export class MobileFilterDrawerState extends FilterWorkingCopy {
     this.copyFrom(globalFilter.value);
   }
 
-  init(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.loadOptions();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   async loadOptions(): Promise<void> {

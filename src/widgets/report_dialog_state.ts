@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Api } from '../api';
 import { withoutExceptionPrefix } from '../api/core';
 import { T } from '../i18n';
-import { ValueNotifier } from '../observable';
+import { ScreenStateBase } from '../screen_state';
 import type { UiPort } from '../ui_port';
 
 /** What can be reported. */
@@ -36,23 +36,18 @@ export function clipDetails(text: string): string {
 }
 
 /** The open dialog: the chosen reason, the details, whether it is sending and the last failure. */
-export class ReportDialogState {
+export class ReportDialogState extends ScreenStateBase {
   reason = 'spam';
   details = '';
   sending = false;
   error: string | null = null;
-  /** False once the dialog has closed. */
-  mounted = true;
-  readonly changes = new ValueNotifier(0, true);
 
   constructor(
     private readonly service: ReportService,
     readonly targetId: number,
     readonly targetType: ReportTargetType,
-  ) {}
-
-  private notify(): void {
-    this.changes.value += 1;
+  ) {
+    super();
   }
 
   setReason(value: string): void {
@@ -83,10 +78,6 @@ export class ReportDialogState {
       this.notify();
     }
   }
-
-  dispose(): void {
-    this.mounted = false;
-  }
 }
 
 export interface ReportContext {
@@ -114,6 +105,8 @@ export async function runReportDialog(
     return false;
   }
   const state = new ReportDialogState(service, targetId, targetType);
+  // Shown until the dialog closes: a reply after that changes nothing.
+  state.init();
   const result = await ui.dialog<boolean>((close) => render(state, close), {
     dismissible: () => !state.sending,
   });

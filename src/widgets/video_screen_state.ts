@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../observable';
+import { ScreenStateBase } from '../screen_state';
 
 /** What the video page asks of its player. */
 export interface VideoPlayer {
@@ -85,25 +85,20 @@ function parseMediaAddress(url: string): URL | null {
 }
 
 /** The video page: opening (spinner) → ready and playing ↔ paused → closed (player released). */
-export class VideoScreenState {
+export class VideoScreenState extends ScreenStateBase {
   /** The player of the open page; null before init and after dispose. */
   c: VideoPlayer | null = null;
   ready = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
 
   constructor(
     readonly url: string,
     private readonly createPlayer: (url: string) => VideoPlayer = (u) => new HtmlVideoPlayer(u),
-  ) {}
-
-  private notify(): void {
-    this.changes.value += 1;
+  ) {
+    super();
   }
 
-  init(): void {
-    if (this.c !== null) return;
-    this.mounted = true;
+  // Each mount has a player of its own, released at its unmount.
+  protected override attach(): void {
     const player = this.createPlayer(this.url);
     this.c = player;
     player.initialize().then(
@@ -139,8 +134,7 @@ export class VideoScreenState {
     this.notify();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     this.ready = false;
     const player = this.c;
     this.c = null;

@@ -1,5 +1,5 @@
 import { withoutExceptionPrefix } from '../../api';
-import { ValueNotifier } from '../../observable';
+import { ScreenStateBase } from '../../screen_state';
 
 /** The shortest new password accepted, in UTF-16 code units. */
 export const minNewPasswordLength = 8;
@@ -13,23 +13,9 @@ export const shownServerTime = (text: string): string => text.replace(' ', ' · 
  * What every account form shares: a request in flight disables the main button, and validation
  * messages and failures show as red text under the form.
  */
-export abstract class AccountFormState {
+export abstract class AccountFormState extends ScreenStateBase {
   busy = false;
   error: string | null = null;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
-
-  init(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  protected notify(): void {
-    this.changes.value += 1;
-  }
 
   /** A validation message; nothing is sent. */
   protected refuse(message: string): void {

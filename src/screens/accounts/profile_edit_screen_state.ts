@@ -81,7 +81,6 @@ export class ProfileEditScreenState extends AccountFormState {
     companyEmail: false,
   };
   loading = true;
-  private loadStarted = false;
 
   constructor(private readonly deps: ProfileEditDeps) {
     super();
@@ -98,10 +97,7 @@ export class ProfileEditScreenState extends AccountFormState {
     return controller;
   }
 
-  override init(): void {
-    super.init();
-    if (this.loadStarted) return;
-    this.loadStarted = true;
+  protected override start(): void {
     void this.loadMe();
   }
 

@@ -364,6 +364,8 @@ describe('what was typed into the sign-in form', () => {
 
   it('keeps both after a refused sign-in, keeps only the e-mail after a successful one', async () => {
     const r = setup();
+    // Shown for real this time, with its listeners, rather than only marked as shown.
+    r.state.mounted = false;
     r.state.init();
     typeInto(r);
     r.api.login.mockRejectedValueOnce(refusal('Incorrect e-mail or password'));
@@ -391,6 +393,8 @@ describe('what was typed into the sign-in form', () => {
     ],
   ])('forgets both at a sign-out from %s', async (_from, signOut) => {
     const r = setup();
+    // Shown for real this time, with its listeners, rather than only marked as shown.
+    r.state.mounted = false;
     r.state.init();
     typeInto(r);
     await r.state.login();

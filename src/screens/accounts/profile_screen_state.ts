@@ -101,7 +101,6 @@ export class ProfileScreenState extends AccountFormState {
   readonly email = new TextController();
   readonly password = new TextController();
   showPassword = false;
-  private refreshStarted = false;
   /** The session the sign-in form last saw; what was typed belongs to it. */
   private seenToken: string | null;
   private readonly sessionListener = () => this.followSession();
@@ -127,18 +126,17 @@ export class ProfileScreenState extends AccountFormState {
     return this.api.currentUser ?? {};
   }
 
-  override init(): void {
-    super.init();
+  protected override attach(): void {
     // Sign-outs elsewhere (the shell's terms dialog) reach the form too.
     this.api.sessionChanges.addListener(this.sessionListener);
     this.followSession();
-    if (this.refreshStarted) return;
-    this.refreshStarted = true;
+  }
+
+  protected override start(): void {
     void this.refreshMe();
   }
 
-  override dispose(): void {
-    super.dispose();
+  protected override detach(): void {
     this.api.sessionChanges.removeListener(this.sessionListener);
   }
 

@@ -11,8 +11,8 @@ import {
 } from '../../global_filter';
 import { nameByLang, regionName } from '../../i18n';
 import { MmTime } from '../../mmtime';
-import { ValueNotifier } from '../../observable';
 import type { ShareService } from '../../platform/share';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { type LiveConnection, LiveMembership } from '../shell/live_listeners';
 import { FeedPostActions, type PostActionsApi } from './feed_post_actions';
@@ -112,7 +112,7 @@ export function feedRows(posts: readonly Post[]): FeedRow[] {
  * The feed: one of five tabs, narrowed by the feed's copy of the global filter, read page by page,
  * with live posts put at the top.
  */
-export class FeedScreenState {
+export class FeedScreenState extends ScreenStateBase {
   tab = 'sobrena';
   posts: readonly Post[] = [];
   /** Posts received since the last reset: the offset of the next page. */
@@ -127,17 +127,12 @@ export class FeedScreenState {
   query: FilterQuery = this.filter.query([], new Map());
   categoryTree: CategoryTree = [];
   townshipMap: TownshipMap = new Map();
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
   /** Raised when a post may have changed in place (a like, a save, a visit to its page). */
   cardsVersion = 0;
   readonly actions: FeedPostActions;
 
-  /** Raised by every reset: replies of a superseded load are dropped. */
-  private generation = 0;
   /** Whether the list is scrolled to within the paging distance of its end. */
   private nearEnd = false;
-  private started = false;
   private rowsOf: readonly Post[] | null = null;
   private rowsAtEnd = false;
   private rowsCache: FeedRow[] = [];
@@ -152,6 +147,7 @@ export class FeedScreenState {
   private readonly sessionListener = () => this.followSession();
 
   constructor(private readonly deps: FeedScreenDeps) {
+    super();
     this.seenToken = deps.api.token;
     this.actions = new FeedPostActions(deps.api, deps.ui, deps.share, this);
     this.newPosts = new LiveMembership(
@@ -167,24 +163,19 @@ export class FeedScreenState {
     this.notify();
   }
 
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
+  protected override attach(): void {
     globalFilter.addListener(this.filterListener);
     this.deps.api.sessionChanges.addListener(this.sessionListener);
     this.followSession();
     this.newPosts.join();
-    if (this.started) return;
-    this.started = true;
+  }
+
+  protected override start(): void {
     void this.load(true);
     void this.prefetchFilters();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     globalFilter.removeListener(this.filterListener);
     this.deps.api.sessionChanges.removeListener(this.sessionListener);
     this.newPosts.leave();
@@ -273,7 +264,6 @@ export class FeedScreenState {
     // the empty list is always at its end.
     if (!reset && (this.loading || this.atEnd || this.failed)) return;
     if (reset) {
-      this.generation += 1;
       this.posts = [];
       this.offset = 0;
       this.atEnd = false;
@@ -281,8 +271,8 @@ export class FeedScreenState {
       this.reloadIfFirstPageFails = false;
     }
     const firstPage = this.offset === 0;
-    const generation = this.generation;
-    const current = () => this.mounted && generation === this.generation;
+    // A reset starts a new round; the next page of the same list goes on with the round under way.
+    const current = reset ? this.newRound() : this.sameRound();
     let repeatedOnly = false;
     this.loading = true;
     this.notify();

@@ -95,7 +95,6 @@ export class UserProfileScreenState extends LoadingScreenState {
   blocksMe = false;
   /** Whether a load has succeeded: until then the follow state is unknown. */
   loaded = false;
-  private latestLoad = 0;
 
   constructor(
     readonly userId: number,
@@ -171,7 +170,7 @@ export class UserProfileScreenState extends LoadingScreenState {
 
   /** The four parts of the page, all or nothing; only the latest load's replies count. */
   async load(): Promise<void> {
-    const ticket = ++this.latestLoad;
+    const latest = this.newRound();
     let page: JsonMap;
     let posts: Post[];
     let reviews: JsonMap;
@@ -184,13 +183,13 @@ export class UserProfileScreenState extends LoadingScreenState {
         this.api.projects(this.userId),
       ]);
     } catch {
-      if (this.mounted && ticket === this.latestLoad) {
+      if (latest()) {
         this.loading = false;
         this.notify();
       }
       return;
     }
-    if (!this.mounted || ticket !== this.latestLoad) return;
+    if (!latest()) return;
     this.user = isMap(page.user) ? page.user : null;
     this.followers = realOrNull(page.followers) ?? 0;
     this.following = realOrNull(page.following) ?? 0;

@@ -4,8 +4,8 @@ import { type JsonMap, readInt, readNum, textOf } from '../../api/json';
 import { absoluteUrl, config, safeExternalUrl } from '../../config';
 import type { LoadSavedFilterOptions } from '../../global_filter';
 import { T } from '../../i18n';
-import { ValueNotifier } from '../../observable';
 import type { UrlLauncher } from '../../platform/url_launcher';
+import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 import { DrawerController, type MobileDrawerAction } from '../../widgets/mobile_workspace_drawers_state';
 import { fillIsolated } from '../../widgets/outside_text';
@@ -36,12 +36,10 @@ export const shellPage = { feed: 0, groups: 1, projects: 2, advisory: 3, account
  * The home shell: which of the five main pages shows, the unread count, and the shell's reactions to
  * the session (start-up checks, sign-in and sign-out, the terms dialog, the realtime connection).
  */
-export class HomeShellState {
+export class HomeShellState extends ScreenStateBase {
   page = 0;
   unread = 0;
   termsDialogOpen = false;
-  mounted = false;
-  readonly changes = new ValueNotifier(0, true);
   readonly filterDrawer = new DrawerController();
   readonly quickDrawer = new DrawerController();
   /**
@@ -58,6 +56,7 @@ export class HomeShellState {
   private readonly openDialogs = new Set<() => void>();
 
   constructor(private readonly deps: HomeShellDeps) {
+    super();
     this.notifyMembership = new LiveMembership(
       () => deps.connection.socket.onNotify,
       () => this.onNotify(),
@@ -87,20 +86,15 @@ export class HomeShellState {
     return this.page === shellPage.feed && this.signedIn;
   }
 
-  private notify(): void {
-    this.changes.value += 1;
-  }
-
-  init(): void {
-    this.mounted = true;
+  // Every mount, not only the first: the shell's checks and its connection follow each showing.
+  protected override attach(): void {
     void this.loadUnread();
     void this.checkVersion();
     if (this.signedIn) this.startRealtime();
     this.ui.afterFrame(() => void this.ensureCurrentTerms());
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override detach(): void {
     this.filterDrawer.close();
     this.quickDrawer.close();
     this.notifyMembership.leave();
