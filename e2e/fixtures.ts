@@ -172,20 +172,28 @@ export async function pullToRefresh(page: Page) {
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
 
+/** Waits until what moves once (a page sliding in, a dialog opening) has come to rest; spinners go on. */
+export async function animationsEnded(page: Page) {
+  await page.waitForFunction(() => {
+    // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      );
+  });
+}
+
 /**
  * What "looks right" means on any screen: the page no wider than the viewport, and no text of the top
  * page or an open overlay running past the screen's edge or cut by its box (an ellipsis is a choice,
  * not a cut). Fails naming what is cut.
  */
 export async function expectLaidOut(page: Page) {
-  // A page sliding in is not laid out yet: wait for what moves once (not the spinners) to come to rest.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  // A page sliding in is not laid out yet.
+  await animationsEnded(page);
   const faults = await page.evaluate(() => {
     const width = window.innerWidth;
     const found: string[] = [];

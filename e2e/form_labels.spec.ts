@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { animationsEnded, expect, expectLaidOut, openApp, type StandInControl, shot, test } from './fixtures';
 
 const sample = 'မောင်မောင် aung@example.com';
 
@@ -113,10 +113,9 @@ test.describe('floating labels at 360 px', () => {
         await page.getByTestId('edit-personal_phone').locator('input').fill('09 420 111 222');
         await page.getByTestId('edit-company_phone').locator('input').fill('01 230 456');
         await contacts.scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await animationsEnded(page);
         expect(await overlappingLabels(page, contacts)).toEqual([]);
-        await contacts.scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await expectLaidOut(page);
         await shot(page, `mb-profile-contacts-${lang}-${theme}`);
       });
     }

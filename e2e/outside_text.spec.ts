@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import { expect, expectLaidOut, openApp, type StandInControl, shot, test } from './fixtures';
 
 const myanmarBody = 'ကမာရွတ်မြို့နယ်တွင် အအေးခန်း ၄ ခန်း ငှားရန်ရှိသည်။ ဆက်သွယ်ရန် ဖုန်းနံပါတ် ပေးထားပါသည်။ လာရောက်ကြည့်ရှုနိုင်ပါသည်။';
 const englishBody =
@@ -71,6 +71,7 @@ test.describe('outside text', () => {
     // The rating after the name keeps its order too.
     const rating = await charLefts(page, '[data-testid="post-card-501"] [data-testid="post-rating"]');
     expect([...rating].sort((a, b) => a - b)).toEqual(rating);
+    await expectLaidOut(page);
     await shot(page, 'mb-bidi-feed-card');
   });
 
@@ -90,6 +91,7 @@ test.describe('outside text', () => {
       expect(await lineHeight(602)).toBe(lang === 'my' ? '24.5px' : '19.6px');
       if (lang === 'en' || lang === 'my') {
         await page.setViewportSize({ width: 360, height: 780 });
+        await expectLaidOut(page);
         await shot(page, `mb-myanmar-post-${lang}`);
       }
     });

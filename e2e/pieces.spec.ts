@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, expectLaidOut, openApp, shot, test } from './fixtures';
 
 /** Left edge and width of each tile box and of the visible tile in it. */
 async function boxesOf(bar: Locator) {
@@ -169,6 +169,7 @@ for (const theme of ['light', 'dark'] as const) {
         );
         expect(overflow).toBe(0);
         await page.evaluate(() => document.fonts.ready);
+        await expectLaidOut(page);
         await shot(page, `pieces-${theme}-${lang}-${width}`);
       }
       await page.getByTestId('empty-box').scrollIntoViewIfNeeded();

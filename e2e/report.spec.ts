@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type StandInControl, shot, test } from './fixtures';
+import {
+  afterFrame,
+  animationsEnded,
+  expect,
+  expectLaidOut,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
 
 const reportPath = '/api/moderation/report';
 
@@ -21,7 +30,7 @@ const sentReports = (standIn: StandInControl) =>
 async function tapOutside(page: Page) {
   // Once presented; a tap during the opening animation is not a tap on the backdrop.
   await expect(page.locator('ion-modal.sb-dialog.show-modal')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.touchscreen.tap(10, 10);
 }
 
@@ -102,10 +111,23 @@ test('while sending, both buttons are off and neither a tap outside, Escape nor 
   await expect(submit(page)).toHaveText('Sending…');
   await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('report-cancel')).toHaveAttribute('aria-disabled', 'true');
+  // A dismissal that began would announce itself before the dialog goes.
+  await page.evaluate(() => {
+    const seen = window as unknown as { dismissals: number };
+    seen.dismissals = 0;
+    document.addEventListener('ionModalWillDismiss', () => {
+      seen.dismissals += 1;
+    });
+  });
   await tapOutside(page);
   await page.keyboard.press('Escape');
   await page.goBack();
-  await page.waitForTimeout(300);
+  // The back has been answered once the dialog holds a history entry again.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { sobrenaOverlay?: boolean } | null)?.sobrenaOverlay))
+    .toBe(true);
+  await afterFrame(page);
+  expect(await page.evaluate(() => (window as unknown as { dismissals: number }).dismissals)).toBe(0);
   await expect(dialog(page)).toBeVisible();
   // The reply arrives: the dialog closes with true.
   await expect(dialog(page)).toHaveCount(0, { timeout: 8000 });
@@ -192,7 +214,7 @@ for (const theme of ['light', 'dark'] as const) {
         );
         expect(clipped).toBe(0);
         await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(300);
+        await expectLaidOut(page);
         await shot(page, `report-${theme}-${lang}-${width}`);
         await page.getByTestId('report-cancel').click();
         await expect(dialog(page)).toHaveCount(0);
@@ -202,6 +224,7 @@ for (const theme of ['light', 'dark'] as const) {
       await details(page).fill('ရောင်းဈေး မမှန်ပါ — the prices are wrong');
       await submit(page).click();
       await expect(page.getByTestId('report-error')).toBeVisible();
+      await expectLaidOut(page);
       await shot(page, `report-error-${theme}-${lang}`);
     });
   }

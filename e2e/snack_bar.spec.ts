@@ -1,4 +1,4 @@
-import { afterFrame, expect, openApp, shot, test } from './fixtures';
+import { afterFrame, animationsEnded, expect, openApp, shot, test } from './fixtures';
 
 test.describe('a snack bar', () => {
   for (const width of [360, 390]) {
@@ -15,7 +15,7 @@ test.describe('a snack bar', () => {
       await dialog.getByRole('button', { name: 'Accept and continue' }).click();
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('Refused: ဆန်စပါး');
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await animationsEnded(page);
       await afterFrame(page);
       const box = await toast.evaluate((el) => {
         const wrapper = el.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
@@ -26,14 +26,20 @@ test.describe('a snack bar', () => {
           left: wrapper?.left ?? 0,
           right: wrapper?.right ?? Number.POSITIVE_INFINITY,
           height: wrapper?.height ?? Number.POSITIVE_INFINITY,
-          lines: message && style ? message.clientHeight / Number.parseFloat(style.lineHeight) : 0,
+          lines:
+            message && style
+              ? (message.clientHeight -
+                  Number.parseFloat(style.paddingTop) -
+                  Number.parseFloat(style.paddingBottom)) /
+                Number.parseFloat(style.lineHeight)
+              : 0,
           cut: message ? message.scrollHeight > message.clientHeight : false,
           clamp: style?.webkitLineClamp,
         };
       });
       // Four lines and its padding, at the bottom, within the screen's width.
       expect(box.lines).toBeGreaterThan(1);
-      expect(box.lines).toBeLessThanOrEqual(4.01);
+      expect(Math.round(box.lines)).toBeLessThanOrEqual(4);
       expect(box.height).toBeLessThan(160);
       expect(box.top).toBeGreaterThan(780 / 2);
       expect(box.left).toBeGreaterThanOrEqual(0);

@@ -45,7 +45,7 @@ export interface PageInputs {
 export type PageName = keyof PageInputs;
 
 /** What a page is opened with: its inputs, or their fetching, which gives null when there is nothing to show. */
-export type PageOpening<N extends PageName> = PageInputs[N] | Promise<PageInputs[N] | null>;
+type PageOpening<N extends PageName> = PageInputs[N] | Promise<PageInputs[N] | null>;
 
 /** The inputs argument, optional for a page that takes none. */
 export type PageArgs<N extends PageName> = None extends PageInputs[N]

@@ -34,7 +34,7 @@ export interface OverlayOptions {
   maxHeight?: number;
 }
 
-export interface OpenedPage {
+interface OpenedPage {
   readonly name: PageName;
   readonly inputs: unknown;
 }
