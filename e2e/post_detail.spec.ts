@@ -11,6 +11,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const writes = (standIn: StandInControl, path: string) =>
@@ -155,6 +156,11 @@ test.describe('post detail', () => {
     await expect(dialog.locator('[aria-pressed="true"]')).toHaveCount(0);
     await chip(100).click();
     await expect(amount).toHaveValue('100');
+    // The chosen chip gold with white text, the others in 0xFF17212B.
+    await expect(chip(100)).toHaveCSS('background-color', 'rgb(198, 165, 104)');
+    await expect(chip(100)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(chip(5)).toHaveCSS('color', 'rgb(23, 33, 43)');
+    expect(await layoutFaults(dialog)).toEqual([]);
     await shot(page, 'post-detail-gift-light-en');
     await page.getByTestId('gift-send').click();
     await expect(snack(page)).toContainText('🎁 Gifted 100 coins');
@@ -251,13 +257,27 @@ test.describe('post detail', () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openPost(page, standIn, 2, { signedInAs: 1, theme: 'dark', lang: 'my' });
     await page.getByTestId('action-gift').click();
-    await expect(page.locator('.sbd-gift')).toBeVisible();
-    await page.waitForTimeout(400);
+    const dialog = page.locator('.sbd-gift');
+    await expect(dialog).toBeVisible();
+    await standsStill(dialog);
+    await expectLaidOut(page);
+    expect(await layoutFaults(dialog)).toEqual([]);
+    // The band's title white; the send button gold, twice the width of "cancel".
+    await expect(dialog.locator('.sb-dialog-frame-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await drawnBackground(page.getByTestId('gift-send'))).toBe('rgb(198, 165, 104)');
+    const [cancel, send] = [
+      await page.locator('.sbd-gift-cancel').boundingBox(),
+      await page.getByTestId('gift-send').boundingBox(),
+    ];
+    expect((send?.width ?? 0) / (cancel?.width ?? 1)).toBeGreaterThan(1.5);
     await shot(page, 'post-detail-gift-360-dark-my');
     await page.locator('.sbd-gift-cancel').click();
     await expect(page.locator('.sbd-gift')).toHaveCount(0);
     await page.getByTestId('post-menu').click();
     await expect(page.getByTestId('menu-report')).toBeVisible();
+    await standsStill(page.getByTestId('menu-report'));
+    await expectLaidOut(page);
+    expect(await layoutFaults(page.locator('.sbp-menu-list'))).toEqual([]);
     await shot(page, 'post-detail-menu-360-dark-my');
   });
 
@@ -268,7 +288,31 @@ test.describe('post detail', () => {
           await page.setViewportSize({ width, height: 800 });
           await openPost(page, standIn, 1, { signedInAs: 2, theme, lang });
           await expect(page.getByTestId('comment')).toHaveCount(3);
-          await page.waitForTimeout(300);
+          await standsStill(page.getByTestId('top-page'));
+          await expectLaidOut(page);
+          expect(await layoutFaults(page.getByTestId('top-page'))).toEqual([]);
+          // The post, the heading, the comments, in that order.
+          const tops = await topsOf([
+            page.getByTestId('post-card'),
+            page.getByTestId('comments-heading'),
+            page.getByTestId('comment').first(),
+          ]);
+          expect(tops).toEqual([...tops].sort((a, b) => a - b));
+          // Navy author avatar, gold commenters, the bubble of the theme, the gold gift action.
+          await expect(page.locator('.sbp-avatar')).toHaveCSS('background-color', 'rgb(23, 43, 61)');
+          await expect(page.locator('.sbp-comment-avatar').first()).toHaveCSS(
+            'background-color',
+            'rgb(198, 165, 104)',
+          );
+          await expect(page.locator('.sbp-bubble').first()).toHaveCSS(
+            'background-color',
+            theme === 'dark' ? 'rgb(23, 37, 52)' : 'rgb(243, 245, 248)',
+          );
+          // In the dark theme the gift's gold lightens, as brand navy on the dark card would not show.
+          await expect(page.getByTestId('action-gift').locator('.sbp-action-label')).toHaveCSS(
+            'color',
+            theme === 'dark' ? 'rgb(198, 165, 104)' : 'rgb(138, 108, 55)',
+          );
           await shot(page, `post-detail-${width}-${theme}-${lang}`);
         });
       }
