@@ -15,6 +15,7 @@ import {
   shot,
   test,
 } from './fixtures';
+import { layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const top = (page: Page) => page.getByTestId('top-page');
 const requests = (standIn: StandInControl, pathStart: string) =>
@@ -38,6 +39,18 @@ async function openNotifications(page: Page) {
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('drawer-bell').click();
   await expect(top(page).getByTestId('notif-list')).toBeVisible();
+}
+
+/** The dark theme's primary colour, as the page resolves it. */
+function primaryColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--sb-color-primary)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
 }
 
 async function openSearch(page: Page) {
@@ -181,13 +194,15 @@ test.describe('search', () => {
     await openShell(page, standIn);
     await openSearch(page);
     await standIn.override({ method: 'GET', path: '/api/search', delayMs: 1500, times: 1 });
+    const slow = page.waitForResponse((r) => r.url().includes('/api/search?') && r.url().includes('Yangon'));
     await search(page, 'Yangon');
     await expect(top(page).getByTestId('search-loading')).toBeVisible();
     await search(page, 'Trad');
     await expect(headings(page)).toHaveText(['👤 Members (1)', '🏷️ Sectors (1)', '📝 Post (3)']);
     // The slow reply for the first query lands afterwards and changes nothing.
     await expect.poll(() => standIn.log().filter((r) => r.path === '/api/search').length).toBe(2);
-    await page.waitForTimeout(1800);
+    await slow;
+    await afterFrame(page);
     await expect(headings(page)).toHaveText(['👤 Members (1)', '🏷️ Sectors (1)', '📝 Post (3)']);
     expect(await storedRecent(page)).toBe('["Trad"]');
   });
@@ -257,9 +272,8 @@ test.describe('notifications', () => {
     expect(unread).toEqual(['true', 'false', 'false']);
     await rows.nth(0).click();
     await rows.nth(1).click();
-    await page.waitForTimeout(300);
-    expect(requests(standIn, '/api/posts/single')).toEqual([]);
     await expect(top(page).getByTestId('notif-list')).toBeVisible();
+    // Requests arrive in order: the one read after the third tap is the only one there was.
     await rows.nth(2).click();
     await expect(top(page).getByTestId('post-card')).toContainText('Looking for rice suppliers');
     expect(requests(standIn, '/api/posts/single')).toEqual(['GET /api/posts/single/2']);
@@ -276,24 +290,69 @@ test.describe('looks', () => {
           theme,
           prefs: { recentSearches: JSON.stringify(['Yangon', 'ဆန်', 'Import Export']) },
         });
+        const navy = theme === 'light' ? 'rgb(23, 43, 61)' : await primaryColour(page);
+        const looksRight = async () => {
+          await standsStill(top(page));
+          await expectLaidOut(page);
+          expect(await layoutFaults(top(page))).toEqual([]);
+        };
         await openSaved(page);
-        await page.waitForTimeout(300);
+        await looksRight();
+        // Newest saved first, each with the bookmark in brand navy (the theme's primary when dark).
+        await expect(top(page).getByTestId('saved-row-title')).toHaveText([
+          'Looking for rice suppliers',
+          'ရုံးခန်း ငှားရန်',
+          'ကုမ္ပဏီ မှတ်ပုံတင်ခြင်း အဆင့်များ',
+        ]);
+        await expect(top(page).locator('.sb-lp-trailing.sb-lp-navy').first()).toHaveCSS('color', navy);
         await shot(page, `saved-posts-${theme}-${lang}`);
         await top(page).getByTestId('page-back').click();
 
         await openSearch(page);
         await expect(top(page).getByTestId('search-chip')).toHaveCount(3);
-        await page.waitForTimeout(300);
+        await top(page).getByTestId('search-field').blur();
+        await looksRight();
+        await expect(top(page).getByTestId('search-chip')).toHaveText(['Yangon', 'ဆန်', 'Import Export']);
+        if (theme === 'light') {
+          await expect(top(page).locator('.sb-search-field')).toHaveCSS(
+            'border-top-color',
+            'rgb(225, 230, 236)',
+          );
+        }
         await shot(page, `search-idle-${theme}-${lang}`);
         await search(page, 'Trad');
         await expect(headings(page)).toHaveCount(3);
         await top(page).getByTestId('search-field').blur();
-        await page.waitForTimeout(300);
+        await looksRight();
+        // Members, sectors, posts; the member's avatar gold.
+        const tops = await topsOf(
+          ['members', 'sectors', 'posts'].map((n) => top(page).getByTestId(`search-sec-${n}`)),
+        );
+        expect(tops).toEqual([...tops].sort((a, b) => a - b));
+        await expect(top(page).locator('.sb-lp-avatar-gold').first()).toHaveCSS(
+          'background-color',
+          'rgb(198, 165, 104)',
+        );
         await shot(page, `search-results-${theme}-${lang}`);
         await top(page).getByTestId('page-back').click();
 
         await openNotifications(page);
-        await page.waitForTimeout(300);
+        await looksRight();
+        // Unread rows tinted with brand navy at 6 % in the light theme, read rows not.
+        const rows = top(page).getByTestId('notif-row');
+        await expect(rows.first()).toHaveAttribute('data-unread', 'true');
+        const [unread, read] = [
+          await rows
+            .first()
+            .locator('.sb-notif-row')
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+          await rows
+            .last()
+            .locator('.sb-notif-row')
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+        ];
+        if (theme === 'light') expect(unread).toBe('rgba(23, 43, 61, 0.06)');
+        expect(unread).not.toBe(read);
         await shot(page, `notifications-${theme}-${lang}`);
       });
     }
