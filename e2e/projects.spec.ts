@@ -267,7 +267,14 @@ test.describe('projects', () => {
     await page.getByTestId('project-status-paused').click();
     await expect(page.getByTestId('projects-empty')).toHaveText('No projects yet');
     await settled(page);
+    await expectLaidOut(page);
     await shot(page, 'projects-empty-en-light');
+    // The empty list is pulled to refresh as the full one is.
+    await shellList(page)
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+    await expect(cards(page).first()).toBeVisible();
+    expect(listRequests(standIn).at(-1)?.get('status')).toBe('paused');
   });
 
   test('opens a project with its rows, files and links; no managing for a visitor', async ({
