@@ -99,6 +99,14 @@ test.describe('reference pages at 360 px', () => {
         await expect(chips.first()).toBeVisible();
         await standsStill(top(page));
         await expectLaidOut(page);
+        // The theme's expansion colours: open navy (gold in the dark), closed slate.
+        const marks = top(page).locator('.sb-dir-expand-mark');
+        const ink = (i: number) => marks.nth(i).evaluate((m) => getComputedStyle(m).color);
+        expect([await ink(0), await ink(1)]).toEqual(
+          theme === 'light'
+            ? ['rgb(23, 43, 61)', 'rgb(108, 130, 148)']
+            : ['rgb(214, 184, 117)', 'rgb(130, 147, 162)'],
+        );
         await shot(page, `directory-townships-${theme}-${lang}`);
         await top(page).getByTestId('page-back').click();
         await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
