@@ -511,6 +511,15 @@ test.describe('the group chat, by hand', () => {
 });
 
 const snack = (page: Page) => page.locator('ion-toast');
+
+/** Opens admin approval from the account page, signed in as the sample administrator. */
+async function openApproval(page: Page, standIn: StandInControl) {
+  await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('quick-action-settings').click();
+  await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
+  return page.getByTestId('top-page').getByTestId('admin-groups');
+}
 const failedText = 'Could not load. Check your connection and tap to try again.';
 
 /** Lets the hub's list fire its pull-to-refresh, as a pull would. */
@@ -563,12 +572,8 @@ test.describe('the groups, when the service fails', () => {
   });
 
   test('a failed first load of admin approval says so, not "none awaiting"', async ({ page, standIn }) => {
-    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
     await standIn.override({ method: 'GET', path: '/api/admin/groups', ...down });
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('quick-action-settings').click();
-    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
-    const approval = page.getByTestId('top-page').getByTestId('admin-groups');
+    const approval = await openApproval(page, standIn);
     await expect(approval.getByTestId('admin-groups-failed')).toHaveText(failedText);
     await expect(approval.getByText('No groups awaiting approval')).toHaveCount(0);
     await approval.getByTestId('admin-groups-failed').click();
@@ -750,11 +755,7 @@ test.describe('the group pages keep outside text in its place', () => {
       body: { groups: [{ id: 30, name: 'Bidi', ...evil }] },
       times: 1,
     });
-    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('quick-action-settings').click();
-    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
-    const meta = page.getByTestId('top-page').getByTestId('admin-group-meta');
+    const meta = (await openApproval(page, standIn)).getByTestId('admin-group-meta');
     await expect(meta.locator('bdi')).toHaveText([evil.cat_my, evil.township, evil.creator_name]);
     // The app's own marks stand left to right in their order, whatever the values carry.
     const marks = await meta.evaluate((el) => {
@@ -916,11 +917,7 @@ test.describe('long lists of groups', () => {
 
   test('admin approval mounts a few of 300 and reaches the last', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/admin/groups', body: { groups: many } });
-    await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('quick-action-settings').click();
-    await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
-    const approval = page.getByTestId('top-page').getByTestId('admin-groups');
+    const approval = await openApproval(page, standIn);
     const cards = approval.getByTestId('admin-group');
     await expect(cards.first()).toContainText('Circle 1');
     expect(await cards.count()).toBeLessThan(60);

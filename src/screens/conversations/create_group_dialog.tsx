@@ -2,11 +2,11 @@ import type { CategoryTree } from '../../global_filter';
 import { idText } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { useValue } from '../../observable';
-import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { TownshipField } from '../../widgets/township_field';
+import { RequestDialog } from './dialog_request_view';
 import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
 import './group_dialogs.css';
 
@@ -22,33 +22,22 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
   const description = useValue(form.description);
   const major = useValue(form.major);
   const minor = useValue(form.minor);
-  const busy = useValue(form.request.busy);
-  const error = useValue(form.request.error);
   const majors = tree.map((node) => [idText(node), nameByLang(node)] as const);
   const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
   return (
-    <DialogFrame
+    <RequestDialog
       className="sbg-create-dialog"
       title={T('group_new_title')}
-      busy={busy}
-      testId="group-create-dialog"
-      actions={
-        <>
-          <DialogAction
-            label={T('cancel')}
-            disabled={busy}
-            testId="group-create-cancel"
-            onClick={actions.cancel}
-          />
-          <DialogAction
-            kind="filled"
-            label={T('event_create_action')}
-            busy={busy}
-            testId="group-create-submit"
-            onClick={actions.create}
-          />
-        </>
-      }
+      request={form.request}
+      submitLabel={T('event_create_action')}
+      onSubmit={actions.create}
+      onCancel={actions.cancel}
+      testIds={{
+        dialog: 'group-create-dialog',
+        submit: 'group-create-submit',
+        cancel: 'group-create-cancel',
+        error: 'group-create-error',
+      }}
     >
       <IonInput
         className="sbg-field"
@@ -96,7 +85,6 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
         }}
       />
       <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
-      <DialogError error={error} testId="group-create-error" />
-    </DialogFrame>
+    </RequestDialog>
   );
 }

@@ -11,7 +11,6 @@ import { copyText } from '../../platform/clipboard';
 import { useScreenState } from '../../screen_state';
 import { socketService } from '../../socket_service';
 import { avatarInitial } from '../../widgets/avatar_initial';
-import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';
@@ -19,6 +18,7 @@ import { showReportDialog } from '../../widgets/report_dialog';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
+import { RequestDialog } from './dialog_request_view';
 import {
   type EditMessageActions,
   type EditMessageForm,
@@ -147,35 +147,24 @@ function MessageActionsSheet({
 
 function EditMessageDialog({ form, actions }: { form: EditMessageForm; actions: EditMessageActions }) {
   const value = useValue(form.text);
-  const busy = useValue(form.request.busy);
-  const error = useValue(form.request.error);
   const field = useRef<HTMLIonTextareaElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => void field.current?.setFocus(), 150);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <DialogFrame
+    <RequestDialog
       title={T('edit_message_title')}
-      busy={busy}
-      testId="edit-message-dialog"
-      actions={
-        <>
-          <DialogAction
-            label={T('cancel')}
-            disabled={busy}
-            testId="edit-message-cancel"
-            onClick={actions.cancel}
-          />
-          <DialogAction
-            kind="filled"
-            label={T('save_action')}
-            busy={busy}
-            testId="edit-message-save"
-            onClick={actions.save}
-          />
-        </>
-      }
+      request={form.request}
+      submitLabel={T('save_action')}
+      onSubmit={actions.save}
+      onCancel={actions.cancel}
+      testIds={{
+        dialog: 'edit-message-dialog',
+        submit: 'edit-message-save',
+        cancel: 'edit-message-cancel',
+        error: 'edit-message-error',
+      }}
     >
       <IonTextarea
         ref={field}
@@ -190,8 +179,7 @@ function EditMessageDialog({ form, actions }: { form: EditMessageForm; actions: 
           form.text.text = String(event.detail.value ?? '');
         }}
       />
-      <DialogError error={error} testId="edit-message-error" />
-    </DialogFrame>
+    </RequestDialog>
   );
 }
 
