@@ -47,7 +47,15 @@ const nextFrame = (page: Page) =>
 /** Lets fonts and transitions come to rest before a screenshot. */
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  // Every transition has ended (spinners, which never end, aside).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 const eventCard = (page: Page, title: string) =>

@@ -51,7 +51,15 @@ const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 /** Lets the drawer's slide and the sheet's rise finish before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
 
 test.describe('filter drawer', () => {
   test('every change is sent at once as the query keys of the list', async ({ page, standIn }) => {
