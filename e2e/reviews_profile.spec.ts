@@ -3,6 +3,7 @@ import { catalogueTables } from '../stand-in/routes/catalogues';
 import {
   appTextOutOfOrder,
   expect,
+  expectLaidOut,
   type OpenOptions,
   openApp,
   type StandInControl,
@@ -453,23 +454,53 @@ test.describe('another member’s profile', () => {
   ] as const) {
     test(`looks right: ${lang} ${theme}`, async ({ page, standIn }) => {
       await openAuthorOfPostOne(page, standIn, { signedInAs: 3, lang, theme });
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(600);
+      const profile = top(page);
+      const looksRight = async () => {
+        await standsStill(profile);
+        await expectLaidOut(page);
+        expect(await layoutFaults(profile)).toEqual([]);
+      };
+      await expect(profile.getByTestId('profile-post').first()).toBeVisible();
+      await looksRight();
+      // Head, position, rating, counts, buttons, portfolio, posts: in that order.
+      const tops = await topsOf([
+        profile.getByTestId('profile-name'),
+        profile.getByTestId('profile-position'),
+        profile.getByTestId('profile-rating'),
+        profile.getByTestId('profile-followers'),
+        profile.getByTestId('profile-follow'),
+        profile.getByTestId('profile-projects-heading'),
+        profile.getByTestId('profile-posts-heading'),
+      ]);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+      // The avatar brand navy in both themes; member 3 follows member 1: the button grey (a darker
+      // grey on the dark page); the position grey when light.
+      await expect(profile.locator('.sbu-avatar')).toHaveCSS('background-color', 'rgb(23, 43, 61)');
+      await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-pressed', 'true');
+      await expect(profile.getByTestId('profile-follow')).toHaveCSS(
+        'background-color',
+        theme === 'light' ? 'rgb(109, 122, 135)' : 'rgb(76, 89, 102)',
+      );
+      if (theme === 'light') {
+        await expect(profile.getByTestId('profile-position')).toHaveCSS('color', 'rgb(109, 122, 135)');
+      }
       await shot(page, `profile-${lang}-${theme}`);
-      await top(page).getByTestId('profile-posts-heading').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await profile.getByTestId('profile-posts-heading').scrollIntoViewIfNeeded();
+      await looksRight();
       await shot(page, `profile-posts-${lang}-${theme}`);
-      await top(page).getByTestId('profile-menu').click();
+      await profile.getByTestId('profile-menu').click();
       await page.getByTestId('profile-block').click();
-      await expect(page.getByTestId('block-dialog')).toBeVisible();
-      await page.waitForTimeout(300);
+      const dialog = page.getByTestId('block-dialog');
+      await expect(dialog).toBeVisible();
+      await standsStill(dialog);
+      expect(await layoutFaults(dialog)).toEqual([]);
+      expect(await drawnBackground(page.getByTestId('block-confirm'))).toBe('rgb(23, 43, 61)');
       await shot(page, `profile-block-dialog-${lang}-${theme}`);
       await page.getByTestId('block-confirm').click();
-      await expect(top(page).getByTestId('profile-block-notice')).toBeVisible();
-      await top(page)
-        .getByTestId('profile-page')
-        .evaluate((el) => el.scrollIntoView());
-      await page.waitForTimeout(300);
+      await expect(profile.getByTestId('profile-block-notice')).toBeVisible();
+      await profile.getByTestId('profile-page').evaluate((el) => el.scrollIntoView());
+      await looksRight();
+      await expect(profile.getByTestId('profile-post')).toHaveCount(0);
       await shot(page, `profile-blocked-${lang}-${theme}`);
     });
   }
