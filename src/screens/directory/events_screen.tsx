@@ -9,7 +9,7 @@ import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_fra
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
-import { outsideText } from '../../widgets/outside_text';
+import { Isolated, outsideText } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -71,13 +71,13 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
           {card.township !== null ? (
             <span className="sb-dir-event-line" data-testid="event-township">
               {'🏙 '}
-              <bdi>{card.township}</bdi>
+              <Isolated text={card.township} />
             </span>
           ) : null}
           {card.location !== null ? (
             <span className="sb-dir-event-line sb-lp-one-line" data-testid="event-location">
               {'📍 '}
-              <bdi>{card.location}</bdi>
+              <Isolated text={card.location} />
             </span>
           ) : null}
           <span className="sb-dir-event-foot">
