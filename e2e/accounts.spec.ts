@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
-import { layoutFaults, standsStill } from './layout_checks';
+import {
+  afterFrame,
+  expect,
+  expectLaidOut,
+  type OpenOptions,
+  openApp,
+  type StandInControl,
+  shot,
+  test,
+} from './fixtures';
+import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const password = 'sobrena-demo';
 
@@ -37,7 +46,7 @@ const bodies = (standIn: StandInControl, method: string, path: string) =>
 async function tapOutside(page: Page) {
   // A tap during the opening animation is not a tap on the backdrop.
   await expect(page.locator('ion-modal.sb-dialog.show-modal')).toBeVisible();
-  await page.waitForTimeout(300);
+  await standsStill(page.locator('ion-modal.sb-dialog.show-modal .ion-page').first());
   await page.touchscreen.tap(10, 10);
 }
 
@@ -111,7 +120,8 @@ test.describe('sign-in', () => {
         .evaluate((el) => el.getBoundingClientRect().top);
     const before = await top();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.waitForTimeout(400);
+    // A move would come with the field's label settling back: wait for it to stand still.
+    await standsStill(account(page).getByTestId('login-form'));
     expect(await top()).toBe(before);
   });
 
@@ -163,8 +173,11 @@ test.describe('sign-in', () => {
     await signIn(page, 'htet@example.com');
     const dialog = page.getByTestId('deletion-pending-dialog');
     await expect(dialog).toBeVisible();
+    // Once presented, a tap on the backdrop would start its leaving within a frame.
+    await standsStill(dialog);
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(400);
+    await afterFrame(page);
+    await standsStill(dialog);
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
@@ -605,15 +618,24 @@ test.describe('account pages at 360 px', () => {
     for (const theme of ['light', 'dark'] as const) {
       test(`every page, ${lang} ${theme}`, async ({ page, standIn }) => {
         const name = (what: string) => `accounts-${what}-${lang}-${theme}`;
-        const snap = async (what: string) => {
+        const snap = async (what: string, root = page.getByTestId('top-page')) => {
           // A finger leaves no hover behind; a pushed page has finished coming in.
           await page.mouse.move(0, 779);
-          await page.waitForTimeout(300);
+          await standsStill(root);
+          await expectLaidOut(page);
+          expect(await layoutFaults(root)).toEqual([]);
           await shot(page, name(what));
         };
+        const light = theme === 'light';
         await openAccount(page, standIn, { lang, theme });
         await expect(account(page).getByTestId('login-form')).toBeVisible();
         await snap('login');
+        // E-mail, password, then the main button: brand navy, the dark theme's button when dark.
+        const order = await topsOf(
+          ['login-email', 'login-password', 'login-submit'].map((id) => page.getByTestId(id)),
+        );
+        expect(order).toEqual([...order].sort((a, b) => a - b));
+        if (light) expect(await drawnBackground(page.getByTestId('login-submit'))).toBe('rgb(23, 43, 61)');
         await account(page).getByTestId('login-register').click();
         await expect(page.getByTestId('register-screen')).toBeVisible();
         await snap('register');
@@ -629,8 +651,7 @@ test.describe('account pages at 360 px', () => {
         await type(page, 'login-password', password);
         await account(page).getByTestId('login-submit').click();
         await expect(page.getByTestId('deletion-pending-dialog')).toBeVisible();
-        await page.waitForTimeout(400);
-        await snap('deletion-pending');
+        await snap('deletion-pending', page.getByTestId('deletion-pending-dialog'));
         await page.getByTestId('keep-deletion').click();
         await expect(page.getByTestId('deletion-pending-dialog')).toHaveCount(0);
 
@@ -641,6 +662,13 @@ test.describe('account pages at 360 px', () => {
         await toAccount(page);
         await expect(account(page).getByTestId('account-view')).toBeVisible();
         await snap('account');
+        // The header card in the brand gradient, in both themes.
+        const gradient = await page
+          .getByTestId('profile-header')
+          .evaluate((el) => getComputedStyle(el).backgroundImage);
+        for (const stop of ['rgb(14, 26, 39)', 'rgb(23, 43, 61)', 'rgb(61, 91, 115)']) {
+          expect(gradient).toContain(stop);
+        }
         await account(page)
           .locator('ion-content')
           .evaluate(async (el) => {
@@ -648,6 +676,7 @@ test.describe('account pages at 360 px', () => {
             await content.scrollToBottom(0);
           });
         await snap('account-end');
+        if (light) await expect(page.getByTestId('version-footer')).toHaveCSS('color', 'rgb(109, 122, 135)');
 
         await account(page).getByTestId('row-edit-profile').click();
         await expect(page.getByTestId('edit-name')).toBeVisible();
@@ -681,7 +710,8 @@ test.describe('account pages at 360 px', () => {
         await expect(page.getByTestId('account-deletion-dialog')).toBeVisible();
         await page.getByTestId('deletion-submit').click();
         await expect(page.getByTestId('account-deletion-dialog').getByTestId('form-error')).toBeVisible();
-        await snap('delete');
+        await snap('delete', page.getByTestId('account-deletion-dialog'));
+        expect(await drawnBackground(page.getByTestId('deletion-submit'))).toBe('rgb(211, 47, 47)');
       });
     }
   }
