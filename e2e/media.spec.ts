@@ -320,8 +320,18 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('video-toggle')).toBeVisible();
     await page.getByTestId('video-toggle').click();
     await expect(page.getByTestId('video-toggle')).toHaveAttribute('data-playing', 'false');
-    // The tap's ripple fades first.
-    await page.waitForTimeout(700);
+    // The tap's ripple fades first: its waves leave the button's ripple when done.
+    await page.getByTestId('video-toggle').evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const check = () => {
+            const ripple = el.shadowRoot?.querySelector('ion-ripple-effect');
+            if ((ripple?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0) === 0) done();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     await settled(page);
     await expect(page.getByTestId('video-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     expect(await drawnBackground(page.getByTestId('video-toggle'))).toBe('rgb(23, 43, 61)');
