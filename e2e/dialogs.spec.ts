@@ -1,35 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type OpenOptions, openApp, shot, test } from './fixtures';
-import { drawnBackground, layoutFaults, topsOf } from './layout_checks';
+import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const navy = 'rgb(23, 43, 61)';
 const red700 = 'rgb(211, 47, 47)';
 const gold = 'rgb(198, 165, 104)';
 
-/** Waits until the dialog has come in and nothing moves (spinners aside, which never end). */
+/** Waits until the dialog has come in and stands still. */
 async function settled(page: Page, dialog: Locator) {
-  const modal = page.locator('ion-modal.sb-dialog.show-modal', { has: dialog });
-  await expect(modal).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  // The enter animation may start a frame after the modal is shown: wait for its end state too.
-  await modal.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const wrapper = el.shadowRoot?.querySelector('.modal-wrapper');
-          const still = document
-            .getAnimations()
-            .every(
-              (a) =>
-                a.playState !== 'running' ||
-                a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-            );
-          if (wrapper && getComputedStyle(wrapper).opacity === '1' && still) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+  await expect(page.locator('ion-modal.sb-dialog.show-modal', { has: dialog })).toBeVisible();
+  await standsStill(dialog);
 }
 
 /**
