@@ -513,8 +513,8 @@ test.describe('the group chat, by hand', () => {
 const snack = (page: Page) => page.locator('ion-toast');
 
 /** Opens admin approval from the account page, signed in as the sample administrator. */
-async function openApproval(page: Page, standIn: StandInControl) {
-  await openApp(page, standIn, '/', { lang: 'en', signedInAs: 4 });
+async function openApproval(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
+  await openApp(page, standIn, '/', { lang: 'en', ...options, signedInAs: 4 });
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('quick-action-settings').click();
   await page.getByTestId('shell-place-4').getByTestId('row-admin-groups').click();
@@ -529,6 +529,56 @@ async function pullToRefresh(scope: Locator) {
     .first()
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
+
+test.describe('the group pages around the chat look right', () => {
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['my', 'dark'],
+    ['my', 'light'],
+    ['en', 'dark'],
+  ] as const) {
+    test(`admin approval (${lang}, ${theme})`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      const approval = await openApproval(page, standIn, { lang, theme });
+      const cards = approval.getByTestId('admin-group');
+      await expect(cards).toHaveCount(2);
+      await expectLaidOut(page);
+      // Each card: the name, the grey line, the description, then the two buttons.
+      const card = cards.first();
+      const tops = await topsOf([
+        card.getByTestId('admin-group-name'),
+        card.getByTestId('admin-group-meta'),
+        card.locator('.sb-ag-description'),
+        card.getByTestId('admin-group-approve'),
+      ]);
+      expect(tops).toEqual([...tops].sort((x, y) => x - y));
+      await expect(card.getByTestId('admin-group-approve')).toHaveText('Approve');
+      await expect(card.getByTestId('admin-group-reject')).toHaveText(lang === 'en' ? 'Reject' : 'ပယ်ချရန်');
+      // The theme's filled button: brand navy in the light theme, the dark theme's button colour in the dark.
+      expect(await drawnBackground(card.getByTestId('admin-group-approve'))).toBe(
+        theme === 'light' ? navy : 'rgb(41, 70, 94)',
+      );
+      await shot(page, `conversations-admin-${lang}-${theme}-360`);
+    });
+
+    test(`the join requests sheet (${lang}, ${theme})`, async ({ page, standIn }) => {
+      await openHub(page, standIn, { lang, theme, signedInAs: 1 });
+      const chat = await openGroupChat(page, lang === 'en' ? 'Construction' : 'ဆောက်လုပ်ရေး');
+      await chat.getByTestId('chat-requests').click();
+      const sheet = page.getByTestId('join-requests');
+      await expect(sheet.getByTestId('join-request')).toHaveCount(1);
+      await expectLaidOut(page);
+      // Read in one frame: the sheet may still be rising.
+      const [title, row] = await sheet.evaluate((el) =>
+        ['.sbg-requests-title', '[data-testid="join-request"]'].map(
+          (selector) => el.querySelector(selector)?.getBoundingClientRect().top ?? Number.NaN,
+        ),
+      );
+      expect(title).toBeLessThan(row);
+      await shot(page, `conversations-join-requests-${lang}-${theme}-360`);
+    });
+  }
+});
 
 test.describe('the groups, when the service fails', () => {
   const down = { status: 503, body: { error: 'down' }, times: 1 };

@@ -257,6 +257,7 @@ export class GroupsScreenState extends ScreenStateBase {
       this.ui.snack(T('err_load_failed'));
     }
   }
+
   async openGroup(group: JsonMap): Promise<void> {
     const eventId = wholeId(field(group, 'event_id'));
     if (groupKind(group) === 'event' && eventId !== null) {
