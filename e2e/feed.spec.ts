@@ -88,7 +88,11 @@ test.describe('feed', () => {
         return feedRequests(standIn).some((q) => q.get('offset') === '15');
       })
       .toBe(true);
-    await page.getByTestId('sb-segment-bar').getByRole('button', { name: 'Brokers' }).click();
+    await page
+      .getByTestId('feed-screen')
+      .getByTestId('sb-segment-bar')
+      .getByRole('button', { name: 'Brokers' })
+      .click();
     await expect(cards(page).first()).toBeVisible();
     // The old tab's page arrives after the switch: what it would show, it shows within a frame.
     await slowPage;
@@ -324,7 +328,11 @@ test.describe('feed', () => {
       await page.setViewportSize({ width: 360, height: 780 });
       await openApp(page, standIn, '/', { lang: 'my', theme });
       await expect(cards(page).first()).toBeVisible();
-      const experts = page.getByTestId('sb-segment-bar').getByRole('button').nth(4);
+      const experts = page
+        .getByTestId('feed-screen')
+        .getByTestId('sb-segment-bar')
+        .getByRole('button')
+        .nth(4);
       await experts.click();
       await expect(cards(page).first()).toBeVisible();
       await standsStill(page.getByTestId('feed-list'));
@@ -332,7 +340,7 @@ test.describe('feed', () => {
       expect(await layoutFaults(page.getByTestId('feed-screen'))).toEqual([]);
       // The bar, then the cards; the selected tab in brand navy, in both themes.
       const [bar, first] = [
-        await page.getByTestId('sb-segment-bar').boundingBox(),
+        await page.getByTestId('feed-screen').getByTestId('sb-segment-bar').boundingBox(),
         await cards(page).first().boundingBox(),
       ];
       expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(first?.y ?? 0);

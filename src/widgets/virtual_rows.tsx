@@ -49,7 +49,6 @@ export function VirtualRows<T>({
   return (
     <VList
       ref={ref}
-      // biome-ignore lint/a11y/useSemanticElements: see the rows below
       role="list"
       className={`ion-content-scroll-host sb-vrows${className ? ` ${className}` : ''}`}
       data-testid={testId}
