@@ -4,7 +4,7 @@
 // `npx tsx bench/app_benches.mjs [--quick] [--against REF,...] [start] [feed] [lists] [chat]` (all
 // sections by default).
 import { execSync } from 'node:child_process';
-import { existsSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -31,14 +31,16 @@ const sections = [
 const outDir = 'dist-bench';
 
 /**
- * `--against REF[,REF...]` builds the app as it was at each commit too, in a worktree of its own sharing
+ * `--against REF[,REF...]` builds the app as it was at each commit too, in a directory of its own sharing
  * this one's packages, and the start-up loads alternate between all: changes measured in one run.
  */
 function buildAt(ref) {
   const commit = execSync(`git rev-parse --short ${ref}`, { encoding: 'utf8' }).trim();
   const dir = join(tmpdir(), `sobrena-bench-${commit}`);
   if (!existsSync(dir)) {
-    execSync(`git worktree add --detach ${dir} ${commit}`, { stdio: 'ignore' });
+    // An export of the tree rather than a worktree: the repository keeps no trace of it.
+    mkdirSync(dir);
+    execSync(`git archive ${commit} | tar -x -C ${dir}`);
     symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
   }
   viteBuild(['build', '--outDir', 'dist-bench', '--logLevel', 'error'], standIn.url, dir);

@@ -7,7 +7,7 @@ import { seedBulkPosts } from '../stand-in/data/bulk.ts';
 import { createStandIn } from '../stand-in/server.ts';
 import { chromiumPath, phone, serveBuild, viteBuild } from './bench_kit.mjs';
 
-const outDir = 'dist-bench';
+const outDir = 'dist-bench-profile';
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, 1000);
 viteBuild(['build', '--outDir', outDir, '--logLevel', 'error'], standIn.url);

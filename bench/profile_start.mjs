@@ -1,6 +1,7 @@
 // Where the app's start-up time goes: a CPU profile of cold loads to the first card (CPU 4x slower,
 // 390 px), self time summed by package or source module, median of the loads.
-// `npx tsx bench/profile_start.mjs` (builds the app like the bench; PROFILE_RUNS, default 5).
+// `npx tsx bench/profile_start.mjs` (builds the app like the bench; PROFILE_RUNS, default 5;
+// PROFILE_AFTER_CARD=1 for the 2 s after the first card).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -9,7 +10,9 @@ import { createStandIn } from '../stand-in/server.ts';
 import { chromiumPath, phone, serveBuild, viteBuild } from './bench_kit.mjs';
 
 const runs = Number(process.env.PROFILE_RUNS ?? 5);
-const outDir = 'dist-bench';
+// PROFILE_AFTER_CARD=1 profiles the 2 s after the first card instead, where the other main pages are built.
+const afterCard = process.env.PROFILE_AFTER_CARD === '1';
+const outDir = 'dist-bench-profile';
 const standIn = await createStandIn({ port: 0, test: true });
 seedBulkPosts(standIn.control.state, 1000);
 viteBuild(['build', '--outDir', outDir, '--logLevel', 'error', '--sourcemap'], standIn.url);
@@ -19,7 +22,7 @@ const url = `http://127.0.0.1:${server.address().port}/`;
 // Source maps name the module each sampled function came from.
 const { SourceMapConsumer } = await import('source-map-js').catch(() => ({ SourceMapConsumer: null }));
 const maps = new Map();
-async function moduleOf(frame) {
+async function moduleOf(frame, detail = false) {
   if (!frame.url) return `(${frame.functionName || 'program'})`;
   if (!frame.url.endsWith('.js')) return frame.url;
   if (SourceMapConsumer === null) return frame.url.split('/').pop();
@@ -38,9 +41,9 @@ async function moduleOf(frame) {
   const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   const source = pos?.source ?? frame.url;
   const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  return pkg
-    ? pkg[1]
-    : `${source.replace(/^.*\/src\//, 'src/')}${frame.functionName ? ` ${frame.functionName}` : ''}`;
+  if (pkg && !detail) return pkg[1];
+  const name = frame.functionName ? ` ${frame.functionName}` : '';
+  return pkg ? `${pkg[1]}/${source.split('/').pop()}${name}` : `${source.replace(/^.*\/src\//, 'src/')}${name}`;
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -61,9 +64,13 @@ for (let i = 0; i < runs; i++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  if (!afterCard) await cdp.send('Profiler.start');
   await page.goto(url);
-  await page.waitForFunction(() => window.__card > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__card > 0, null, { timeout: 60_000, polling: 20 });
+  if (afterCard) {
+    await cdp.send('Profiler.start');
+    await new Promise((done) => setTimeout(done, 2000));
+  }
   const { profile } = await cdp.send('Profiler.stop');
   const self = new Map();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -71,8 +78,14 @@ for (let i = 0; i < runs; i++) {
   for (let s = 0; s < profile.samples.length; s++) {
     dt.set(profile.samples[s], (dt.get(profile.samples[s]) ?? 0) + profile.timeDeltas[s] / 1000);
   }
+  const parentOf = new Map();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n);
   for (const [id, ms] of dt) {
-    const key = await moduleOf(byId.get(id).callFrame);
+    const node = byId.get(id);
+    let key = await moduleOf(node.callFrame);
+    // A browser function (a forced layout, a DOM call) is named with the module that called it.
+    const caller = parentOf.get(id);
+    if (!node.callFrame.url && caller?.callFrame.url) key = `${key} from ${await moduleOf(caller.callFrame, true)}`;
     self.set(key, (self.get(key) ?? 0) + ms);
   }
   for (const [key, ms] of self) {
