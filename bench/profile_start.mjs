@@ -43,7 +43,9 @@ async function moduleOf(frame, detail = false) {
   const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (pkg && !detail) return pkg[1];
   const name = frame.functionName ? ` ${frame.functionName}` : '';
-  return pkg ? `${pkg[1]}/${source.split('/').pop()}${name}` : `${source.replace(/^.*\/src\//, 'src/')}${name}`;
+  return pkg
+    ? `${pkg[1]}/${source.split('/').pop()}${name}`
+    : `${source.replace(/^.*\/src\//, 'src/')}${name}`;
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -85,7 +87,8 @@ for (let i = 0; i < runs; i++) {
     let key = await moduleOf(node.callFrame);
     // A browser function (a forced layout, a DOM call) is named with the module that called it.
     const caller = parentOf.get(id);
-    if (!node.callFrame.url && caller?.callFrame.url) key = `${key} from ${await moduleOf(caller.callFrame, true)}`;
+    if (!node.callFrame.url && caller?.callFrame.url)
+      key = `${key} from ${await moduleOf(caller.callFrame, true)}`;
     self.set(key, (self.get(key) ?? 0) + ms);
   }
   for (const [key, ms] of self) {
