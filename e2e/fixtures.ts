@@ -164,11 +164,15 @@ export async function offline(page: Page, pattern: RegExp, refused: string[] = [
   };
 }
 
-/** What the top page's refresher hands its handler at the end of a pull. */
+/**
+ * What the top page's refresher hands its handler at the end of a pull. The shell's hidden pages keep
+ * their own refreshers, so only the one shown counts.
+ */
 export async function pullToRefresh(page: Page) {
   await page
     .getByTestId('top-page')
     .locator('ion-refresher')
+    .filter({ visible: true })
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
 }
 
