@@ -9,6 +9,14 @@ function graphemes(): Intl.Segmenter | null {
   return segmenter;
 }
 
+/**
+ * Builds the segmenter ahead of the first initial: the start-up calls it while it waits on the network,
+ * so the first cards do not pay for it.
+ */
+export function prepareAvatarInitials(): void {
+  graphemes();
+}
+
 /** The first user-perceived character of a name, or "?" when there is none. */
 export function avatarInitial(name: string | null | undefined): string {
   if (!name) return '?';
