@@ -54,7 +54,8 @@ export function DialogFrame({
 export function DialogError({ error, testId }: { error: string | null; testId: string }) {
   if (error === null) return null;
   return (
-    <p className="sb-dialog-frame-error" role="alert" data-testid={testId}>
+    // It may carry the service's own text: its direction is its own.
+    <p className="sb-dialog-frame-error" role="alert" data-testid={testId} dir="auto">
       {error}
     </p>
   );

@@ -2,7 +2,7 @@ import { api } from '../api';
 import { appUi } from '../app_ui';
 import { T } from '../i18n';
 import { useValue } from '../observable';
-import { DialogAction, DialogFrame, DialogText } from './dialog_frame';
+import { DialogAction, DialogError, DialogFrame, DialogText } from './dialog_frame';
 import { IonTextarea } from './form_controls/textarea';
 import './report_dialog.css';
 import { OutlinedSelect } from './outlined_select';
@@ -78,11 +78,7 @@ function ReportDialog({ state, close }: { state: ReportDialogState; close: (sent
         data-testid="report-details"
         onIonInput={(event) => state.setDetails(event.detail.value ?? '')}
       />
-      {state.error !== null ? (
-        <p className="sbr-error" role="alert" data-testid="report-error">
-          {state.error}
-        </p>
-      ) : null}
+      <DialogError error={state.error} testId="report-error" />
     </DialogFrame>
   );
 }
