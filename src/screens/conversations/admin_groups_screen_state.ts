@@ -17,7 +17,7 @@ const valueAt = (group: JsonMap, key: string): unknown => (Object.hasOwn(group, 
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** One part of the card's grey line: the app's own mark, then an outside value. */
-export interface MetaPart {
+interface MetaPart {
   mark: string;
   value: string;
 }

@@ -4,7 +4,7 @@ import { useValue } from '../../observable';
 import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import type { DialogRequest } from './dialog_request';
 
-export interface RequestDialogProps {
+interface RequestDialogProps {
   title: string;
   request: DialogRequest;
   /** The filled button's label; its action starts the request. */
