@@ -20,7 +20,22 @@ export function clippedTexts(root: Locator): Promise<string[]> {
       const cutsY = style.overflowY !== 'visible';
       const wide = node.scrollWidth > node.clientWidth + 1;
       const tall = node.scrollHeight > node.clientHeight + 1;
-      if ((cutsX && wide) || (cutsY && tall)) {
+      // A box around it that hides what overflows it cuts what lies across its edge, unless it scrolls
+      // there: a scroller cuts only what sticks out past the end it already stands at (a label above
+      // the first field of a body scrolled to its top).
+      const box = node.getBoundingClientRect();
+      let cutByAncestor = false;
+      for (let up = node.parentElement; up !== null && up !== el.parentElement; up = up.parentElement) {
+        const upStyle = getComputedStyle(up);
+        if (upStyle.overflowX === 'visible' && upStyle.overflowY === 'visible') continue;
+        const edge = up.getBoundingClientRect();
+        if (box.bottom <= edge.top || box.top >= edge.bottom) continue;
+        const atTop = up.scrollTop <= 0;
+        const atEnd = up.scrollTop + up.clientHeight >= up.scrollHeight - 1;
+        if ((box.top < edge.top - 1 && atTop) || (box.bottom > edge.bottom + 1 && atEnd))
+          cutByAncestor = true;
+      }
+      if ((cutsX && wide) || (cutsY && tall) || cutByAncestor) {
         const field = node.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
         clipped.push(`${field}: ${node.textContent?.trim()}`);
       }

@@ -151,6 +151,7 @@ test.describe('events', () => {
     await expect(title).toHaveValue('Rice buyers meet');
     await expect(description).toHaveValue('Millers and buyers of Ayeyarwady');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await shot(page, 'directory-event-new-failed');
 
     await dialog.getByTestId('event-form-create').click();
     await expect(dialog).toHaveCount(0);
