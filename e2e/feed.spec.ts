@@ -12,7 +12,7 @@ import {
   shot,
   test,
 } from './fixtures';
-import { drawnBackground, layoutFaults, standsStill } from './layout_checks';
+import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
@@ -196,6 +196,14 @@ test.describe('feed', () => {
     await expect(page.getByTestId('feed-chips')).toBeVisible();
     await expect(page.getByTestId('feed-chip-level')).toHaveText('💎 PRO');
     await expect(page.getByTestId('feed-chip-date')).toHaveText('🗓 2026');
+    // The chips stand between the tabs and the list, and fit.
+    const tops = await topsOf([
+      page.getByTestId('feed-screen').getByTestId('sb-segment-bar'),
+      page.getByTestId('feed-chips'),
+      page.getByTestId('feed-list'),
+    ]);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    await expectLaidOut(page);
     await shot(page, 'feed-chips-en');
     expect(feedRequests(standIn).at(-1)?.get('plan')).toBe('pro');
     await page.getByTestId('feed-chip-level-remove').click();
