@@ -131,8 +131,8 @@ function listRequests(standIn: StandInControl): URLSearchParams[] {
     .map((r) => new URLSearchParams(r.rawQuery));
 }
 
-async function openProjects(page: Page, standIn: StandInControl, options: OpenOptions = {}) {
-  await page.setViewportSize({ width: 360, height: 780 });
+async function openProjects(page: Page, standIn: StandInControl, options: OpenOptions = {}, width = 360) {
+  await page.setViewportSize({ width, height: 780 });
   await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('quick-action-projects').click();
@@ -447,79 +447,84 @@ test.describe('projects', () => {
     await expect.poll(async () => (await titles()).sort()).toEqual([...before].sort());
   });
 
-  for (const lang of ['en', 'my'] as const) {
-    for (const theme of ['light', 'dark'] as const) {
-      test(`looks right in ${lang}, ${theme}`, async ({ page, standIn }) => {
-        await openProjects(page, standIn, { lang, theme, signedInAs: 1 });
+  for (const [lang, theme, width] of [
+    ['en', 'light', 360],
+    ['en', 'dark', 360],
+    ['my', 'light', 360],
+    ['my', 'dark', 360],
+    ['en', 'dark', 390],
+    ['my', 'light', 390],
+  ] as const) {
+    test(`looks right in ${lang}, ${theme}, ${width} px`, async ({ page, standIn }) => {
+      await openProjects(page, standIn, { lang, theme, signedInAs: 1 }, width);
+      await settled(page);
+      await expectLaidOut(page);
+      expect(await piecesInOrder(cards(page).first())).toBe(true);
+      expect(await pillInks(shellList(page))).toEqual(await pillInksWanted(shellList(page), theme));
+      await shot(page, `projects-list-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      // Member 1's own project, so its page offers editing.
+      await (await cardTitled(shellList(page), 'ကမာရွတ် ကုန်လှောင်ရုံ')).click();
+      await expect(top(page).getByTestId('project-edit')).toBeVisible();
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-detail-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      await top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          await (el as HTMLIonContentElement).scrollToBottom(0);
+        });
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-detail-end-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      await top(page).getByTestId('project-delete').click();
+      await expect(page.getByTestId('project-delete-confirm')).toBeVisible();
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-delete-dialog-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      await page.getByTestId('project-delete-cancel').click();
+      await top(page).getByTestId('page-back').click();
+      await page.getByTestId('project-status-menu').click();
+      await expect(page.getByTestId('project-status-paused')).toBeVisible();
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-status-menu-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      await page.getByTestId('project-status-paused').click();
+      await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
+      await expect(cards(page).first().getByTestId('project-status-pill')).toHaveText(
+        lang === 'en' ? 'Paused' : /\S/,
+      );
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-list-paused-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      // The long form, with the checks' messages under the empty fields.
+      await page.getByTestId('project-create').click();
+      const editor = top(page).getByTestId('project-editor');
+      await expect(editor).toBeVisible();
+      await editor.getByTestId('project-save').click();
+      await expect(editor.getByTestId('project-error-title')).toBeVisible();
+      await top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          await (el as HTMLIonContentElement).scrollToTop(0);
+        });
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-editor-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      const content = top(page).locator('ion-content');
+      for (const [i, y] of [700, 1400, 2100, 99999].entries()) {
+        await content.evaluate(async (el, to) => {
+          await (el as HTMLIonContentElement).scrollToPoint(0, to, 0);
+        }, y);
         await settled(page);
         await expectLaidOut(page);
-        expect(await piecesInOrder(cards(page).first())).toBe(true);
-        expect(await pillInks(shellList(page))).toEqual(await pillInksWanted(shellList(page), theme));
-        await shot(page, `projects-list-${lang}-${theme}`);
-        // Member 1's own project, so its page offers editing.
-        await (await cardTitled(shellList(page), 'ကမာရွတ် ကုန်လှောင်ရုံ')).click();
-        await expect(top(page).getByTestId('project-edit')).toBeVisible();
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-detail-${lang}-${theme}`);
-        await top(page)
-          .locator('ion-content')
-          .evaluate(async (el) => {
-            await (el as HTMLIonContentElement).scrollToBottom(0);
-          });
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-detail-end-${lang}-${theme}`);
-        await top(page).getByTestId('project-delete').click();
-        await expect(page.getByTestId('project-delete-confirm')).toBeVisible();
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-delete-dialog-${lang}-${theme}`);
-        await page.getByTestId('project-delete-cancel').click();
-        await top(page).getByTestId('page-back').click();
-        await page.getByTestId('project-status-menu').click();
-        await expect(page.getByTestId('project-status-paused')).toBeVisible();
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-status-menu-${lang}-${theme}`);
-        await page.getByTestId('project-status-paused').click();
-        await expect(page.getByTestId('project-status-layer')).toHaveCount(0);
-        await expect(cards(page).first().getByTestId('project-status-pill')).toHaveText(
-          lang === 'en' ? 'Paused' : /\S/,
-        );
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-list-paused-${lang}-${theme}`);
-        // The long form, with the checks' messages under the empty fields.
-        await page.getByTestId('project-create').click();
-        const editor = top(page).getByTestId('project-editor');
-        await expect(editor).toBeVisible();
-        await editor.getByTestId('project-save').click();
-        await expect(editor.getByTestId('project-error-title')).toBeVisible();
-        await top(page)
-          .locator('ion-content')
-          .evaluate(async (el) => {
-            await (el as HTMLIonContentElement).scrollToTop(0);
-          });
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-editor-${lang}-${theme}`);
-        const content = top(page).locator('ion-content');
-        for (const [i, y] of [700, 1400, 2100, 99999].entries()) {
-          await content.evaluate(async (el, to) => {
-            await (el as HTMLIonContentElement).scrollToPoint(0, to, 0);
-          }, y);
-          await settled(page);
-          await expectLaidOut(page);
-          await shot(page, `projects-editor-${i + 2}-${lang}-${theme}`);
-        }
-        await top(page).getByTestId('project-field-start_date').click();
-        await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
-        await settled(page);
-        await expectLaidOut(page);
-        await shot(page, `projects-date-dialog-${lang}-${theme}`);
-      });
-    }
+        await shot(page, `projects-editor-${i + 2}-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+      }
+      await top(page).getByTestId('project-field-start_date').click();
+      await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
+      await settled(page);
+      await expectLaidOut(page);
+      await shot(page, `projects-date-dialog-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
+    });
   }
 });
 

@@ -87,39 +87,45 @@ test.describe('townships and sectors', () => {
   }
 });
 
-test.describe('reference pages at 360 px', () => {
-  test.use({ viewport: { width: 360, height: 780 } });
-  for (const theme of ['light', 'dark'] as const) {
-    for (const lang of ['my', 'en'] as const) {
-      test(`${theme}, ${lang}`, async ({ page, standIn }) => {
-        await openHub(page, standIn, { theme, lang });
-        await openReference(page, 'townships');
-        await top(page).getByTestId('region-card-head').first().click();
-        const chips = top(page).getByTestId('region-card').first().getByTestId('township-chip');
-        await expect(chips.first()).toBeVisible();
-        await standsStill(top(page));
-        await expectLaidOut(page);
-        // The theme's expansion colours: open navy (gold in the dark), closed slate.
-        const marks = top(page).locator('.sb-dir-expand-mark');
-        const ink = (i: number) => marks.nth(i).evaluate((m) => getComputedStyle(m).color);
-        expect([await ink(0), await ink(1)]).toEqual(
-          theme === 'light'
-            ? ['rgb(23, 43, 61)', 'rgb(108, 130, 148)']
-            : ['rgb(214, 184, 117)', 'rgb(130, 147, 162)'],
-        );
-        await shot(page, `directory-townships-${theme}-${lang}`);
-        await top(page).getByTestId('page-back').click();
-        await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
-        await top(page).getByTestId('sector-card-head').first().click();
-        await expect(top(page).getByTestId('sector-sub').first()).toBeVisible();
-        await standsStill(top(page));
-        await expectLaidOut(page);
-        await shot(page, `directory-sectors-${theme}-${lang}`);
-      });
-    }
+test.describe('reference pages at a phone’s width', () => {
+  for (const [theme, lang, width] of [
+    ['light', 'my', 360],
+    ['light', 'en', 360],
+    ['dark', 'my', 360],
+    ['dark', 'en', 360],
+    ['light', 'en', 390],
+    ['dark', 'my', 390],
+  ] as const) {
+    test(`${theme}, ${lang}, ${width} px`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await openHub(page, standIn, { theme, lang });
+      await openReference(page, 'townships');
+      await top(page).getByTestId('region-card-head').first().click();
+      const chips = top(page).getByTestId('region-card').first().getByTestId('township-chip');
+      await expect(chips.first()).toBeVisible();
+      await standsStill(top(page));
+      await expectLaidOut(page);
+      // The theme's expansion colours: open navy (gold in the dark), closed slate.
+      const marks = top(page).locator('.sb-dir-expand-mark');
+      const ink = (i: number) => marks.nth(i).evaluate((m) => getComputedStyle(m).color);
+      expect([await ink(0), await ink(1)]).toEqual(
+        theme === 'light'
+          ? ['rgb(23, 43, 61)', 'rgb(108, 130, 148)']
+          : ['rgb(214, 184, 117)', 'rgb(130, 147, 162)'],
+      );
+      await shot(page, `directory-townships-${theme}-${lang}${width === 360 ? '' : `-${width}`}`);
+      await top(page).getByTestId('page-back').click();
+      await page.getByTestId('shell-place-3').getByTestId('support-link-sectors').click();
+      await top(page).getByTestId('sector-card-head').first().click();
+      await expect(top(page).getByTestId('sector-sub').first()).toBeVisible();
+      await standsStill(top(page));
+      await expectLaidOut(page);
+      await shot(page, `directory-sectors-${theme}-${lang}${width === 360 ? '' : `-${width}`}`);
+    });
   }
 
-  test('a failed load, dark, my', async ({ page, standIn }) => {
+  test('a failed load, dark, my, 360 px', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
     await openHub(page, standIn, { theme: 'dark', lang: 'my' });
     await standIn.override({ method: 'GET', path: '/api/categories', status: 503, body: {}, times: 1 });
     await openReference(page, 'sectors');

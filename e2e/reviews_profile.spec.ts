@@ -16,11 +16,11 @@ const snack = (page: Page) => page.locator('ion-toast');
 const phone = { width: 360, height: 780 };
 
 /** The feed shows every post: the member's saved default would narrow it. */
-async function openFeed(page: Page, standIn: StandInControl, options: OpenOptions) {
+async function openFeed(page: Page, standIn: StandInControl, options: OpenOptions, width = phone.width) {
   if (options.signedInAs !== undefined) {
     catalogueTables(standIn.raw.control.state).defaultFilters.delete(options.signedInAs);
   }
-  await page.setViewportSize(phone);
+  await page.setViewportSize({ ...phone, width });
   await openApp(page, standIn, '/', { lang: 'en', theme: 'light', ...options });
   await expect(page.getByTestId('post-card-1')).toBeVisible();
 }
@@ -145,14 +145,16 @@ test.describe('reviews', () => {
     await expect(page.getByTestId('review-editor')).toHaveCount(0);
   });
 
-  for (const [lang, theme] of [
-    ['en', 'light'],
-    ['my', 'dark'],
-    ['my', 'light'],
-    ['en', 'dark'],
+  for (const [lang, theme, width] of [
+    ['en', 'light', 360],
+    ['my', 'dark', 360],
+    ['my', 'light', 360],
+    ['en', 'dark', 360],
+    ['en', 'light', 390],
+    ['my', 'dark', 390],
   ] as const) {
-    test(`looks right: ${lang} ${theme}`, async ({ page, standIn }) => {
-      await openFeed(page, standIn, { signedInAs: 4, lang, theme });
+    test(`looks right: ${lang} ${theme} ${width} px`, async ({ page, standIn }) => {
+      await openFeed(page, standIn, { signedInAs: 4, lang, theme }, width);
       await page.getByTestId('post-card-1').getByTestId('post-rating').click();
       const shown = page.getByTestId('top-page');
       const cards = shown.getByTestId('review-card');
@@ -180,7 +182,7 @@ test.describe('reviews', () => {
       if (theme === 'light') {
         expect(await drawnBackground(shown.getByTestId('reviews-summary'))).toBe('rgb(23, 43, 61)');
       }
-      await shot(page, `reviews-page-${lang}-${theme}`);
+      await shot(page, `reviews-page-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
 
       await page.getByTestId('give-review').click();
       const editor = page.getByTestId('review-editor');
@@ -206,10 +208,10 @@ test.describe('reviews', () => {
       expect(new Set(pieces).size).toBe(pieces.length);
       if (theme === 'light')
         expect(await drawnBackground(editor.getByTestId('review-save'))).toBe('rgb(23, 43, 61)');
-      await shot(page, `reviews-editor-${lang}-${theme}`);
+      await shot(page, `reviews-editor-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
       await editor.getByTestId('review-save').scrollIntoViewIfNeeded();
       await standsStill(editor.getByTestId('review-save'));
-      await shot(page, `reviews-editor-end-${lang}-${theme}`);
+      await shot(page, `reviews-editor-end-${lang}-${theme}${width === 360 ? '' : `-${width}`}`);
     });
   }
 });
