@@ -1,7 +1,7 @@
 import type { Api } from '../../api';
 import { withoutExceptionPrefix } from '../../api/core';
 import { isMap, type JsonMap } from '../../api/json';
-import { type CategoryTree, idText, parseWholeNumber } from '../../global_filter';
+import { type CategoryTree, categorySubs, idText, parseWholeNumber } from '../../global_filter';
 import { nameByLang, T } from '../../i18n';
 import { TextController } from '../../observable';
 import type { FilePicker } from '../../platform/file_picker';
@@ -112,8 +112,7 @@ export function sectorEntries(tree: CategoryTree): SectorEntry[] {
     });
   for (const node of tree) {
     add(node);
-    const subs = isPresent(node, 'subs') && Array.isArray(node.subs) ? node.subs : [];
-    for (const sub of subs) if (isMap(sub)) add(sub);
+    for (const sub of categorySubs(node)) add(sub);
   }
   return entries;
 }

@@ -1,6 +1,6 @@
 import type { Api } from '../../api';
-import { isMap, type JsonMap, readList } from '../../api/json';
-import type { CategoryTree } from '../../global_filter';
+import type { JsonMap } from '../../api/json';
+import { type CategoryTree, categorySubs } from '../../global_filter';
 import { nameByLang } from '../../i18n';
 import { textOrNull } from './directory_records';
 import { ReferencePageState } from './reference_pages_state';
@@ -25,13 +25,7 @@ function sectorLine(node: JsonMap): SectorLine {
 
 /** A top-level sector with its sub-sectors; a node without "subs" has none. */
 export function sectorCard(node: JsonMap): SectorCard {
-  let subs: unknown[] = [];
-  try {
-    subs = readList(node, 'subs') ?? [];
-  } catch {
-    // a "subs" that is not a list lists nothing
-  }
-  return { ...sectorLine(node), id: textOrNull(node, 'id'), subs: subs.filter(isMap).map(sectorLine) };
+  return { ...sectorLine(node), id: textOrNull(node, 'id'), subs: categorySubs(node).map(sectorLine) };
 }
 
 /** The business sectors of the category tree, fetched once per opening. */
