@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-export interface LayoutCheckOptions {
+interface LayoutCheckOptions {
   /** Selectors of the boxes that scroll sideways on purpose (a row of chips); inside them nothing is checked. */
   sideways?: string[];
   /** Counts text cut with an ellipsis as cut too: where every word must show, as a field's label. */

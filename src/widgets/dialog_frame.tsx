@@ -2,7 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, type Ref, useId } from 'react';
 import './dialog_frame.css';
 
-export interface DialogFrameProps {
+interface DialogFrameProps {
   title: ReactNode;
   /** Drawn before the title, on its line. */
   icon?: ReactNode;
@@ -70,9 +70,9 @@ export function DialogText({ children }: { children: ReactNode }) {
  * "text" is a text button; "filled" the theme's filled button; "navy" brand navy in both themes;
  * "danger" the red of destructive actions.
  */
-export type DialogActionKind = 'text' | 'filled' | 'navy' | 'danger';
+type DialogActionKind = 'text' | 'filled' | 'navy' | 'danger';
 
-export interface DialogActionProps {
+interface DialogActionProps {
   label: string;
   onClick: () => void;
   /** Drawn before the label. */

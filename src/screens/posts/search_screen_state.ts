@@ -10,7 +10,7 @@ import type { UiPort } from '../../ui_port';
 import { avatarInitial } from '../../widgets/avatar_initial';
 import { fillIsolated } from '../../widgets/outside_text';
 
-export const recentLimit = 5;
+const recentLimit = 5;
 export const popularSearches = ['Yangon', 'Logistics', 'Trading', 'Import Export', 'Technology'] as const;
 
 /** What the page needs of the REST client; `api` in the app. */
@@ -23,7 +23,7 @@ export interface SearchDeps {
 }
 
 /** What the result area shows. */
-export type SearchView = 'loading' | 'idle' | 'failed' | 'none' | 'results';
+type SearchView = 'loading' | 'idle' | 'failed' | 'none' | 'results';
 
 /** The stored recent searches; anything unreadable counts as none. */
 function parseRecent(text: string | null): string[] {
