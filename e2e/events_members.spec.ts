@@ -362,22 +362,32 @@ test.describe('outside text with direction controls', () => {
     expect(ascending(lefts)).toEqual(lefts);
   });
 
-  test("an event circle's title keeps its suffix after the event's title", async ({ page, standIn }) => {
-    await standIn.override({
-      method: 'GET',
-      path: '/api/events/2',
-      body: { event: { id: 2, title: 'Rice\u202E fair' }, attendees: [], going: false, group_id: 7 },
+  // A title that turns the text after it around, ends the isolate around it early, or leaves one open.
+  for (const [what, eventTitle] of [
+    ['an override', 'Rice\u202E fair'],
+    ['a pop of its own', 'Rice fair\u2069\u202E'],
+    ['an open isolate', 'Rice \u2067fair'],
+  ]) {
+    test(`an event circle's title keeps its suffix after the event's title, with ${what}`, async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.override({
+        method: 'GET',
+        path: '/api/events/2',
+        body: { event: { id: 2, title: eventTitle }, attendees: [], going: false, group_id: 7 },
+      });
+      await openShell(page, standIn);
+      await openEvents(page);
+      await eventCard(page, 'SME').click();
+      await top(page).getByTestId('event-group-chat').click();
+      const title = top(page).locator('ion-title');
+      await expect(title).toContainText('circle');
+      const lefts = await lastCharLefts(title, ' circle'.length);
+      expect(ascending(lefts)).toEqual(lefts);
+      expect(lefts[0]).toBeLessThan(lefts[6]);
     });
-    await openShell(page, standIn);
-    await openEvents(page);
-    await eventCard(page, 'SME').click();
-    await top(page).getByTestId('event-group-chat').click();
-    const title = top(page).locator('ion-title');
-    await expect(title).toContainText('circle');
-    const lefts = await lastCharLefts(title, ' circle'.length);
-    expect(ascending(lefts)).toEqual(lefts);
-    expect(lefts[0]).toBeLessThan(lefts[6]);
-  });
+  }
 });
 
 test.describe('long lists', () => {

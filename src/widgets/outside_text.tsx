@@ -29,10 +29,22 @@ export function Isolated({ text, className }: { text: string; className?: string
 
 /**
  * One outside text inside a plain string, where no element can hold it (a page title handed on as
- * text): first-strong and pop isolates do there what `Isolated` does in a line.
+ * text): first-strong and pop isolates do there what `Isolated` does in a line. The text's own isolates
+ * are balanced first: a pop of its own would end the wrapping isolate early, and one it leaves open
+ * would take the closing pop for itself; either lets it reorder what follows.
  */
 export function isolatedText(text: string): string {
-  return `\u2068${text}\u2069`;
+  let open = 0;
+  let balanced = '';
+  for (const c of text) {
+    if (c === '\u2066' || c === '\u2067' || c === '\u2068') open += 1;
+    else if (c === '\u2069') {
+      if (open === 0) continue;
+      open -= 1;
+    }
+    balanced += c;
+  }
+  return `\u2068${balanced}${'\u2069'.repeat(open)}\u2069`;
 }
 
 /**
