@@ -500,6 +500,14 @@ test.describe('filled navy buttons in the dark theme', () => {
         text: white,
         icon: `${white} 1`,
       });
+
+    // Back on the list, the card's going pill is navy with white too.
+    await top(page).getByTestId('page-back').click();
+    const pill = eventCard(page, 'Mandalay Agri-Tech Expo').getByTestId('event-going');
+    await expect(pill).toBeVisible();
+    expect(
+      await pill.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual([navy, white]);
   });
 });
 
