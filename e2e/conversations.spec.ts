@@ -583,14 +583,12 @@ test.describe('the group pages around the chat look right', () => {
 test.describe('the groups, when the service fails', () => {
   const down = { status: 503, body: { error: 'down' }, times: 1 };
 
-  test('a failed first load of the hub says so on both kinds of tab, and its retry brings the lists', async ({
-    page,
-    standIn,
-  }) => {
+  test('failed groups say so on their tabs only, and their retry brings them', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/groups', ...down });
     const hub = await openHub(page, standIn, { signedInAs: 1 });
-    await expect(hub.getByTestId('groups-dm-failed')).toHaveText(failedText);
-    await expect(hub.getByText('No direct chats yet')).toHaveCount(0);
+    // The conversations do not stand or fall with the groups.
+    await expect(hub.getByTestId('conversation-card')).toHaveCount(2);
+    await expect(hub.getByTestId('groups-dm-failed')).toHaveCount(0);
     await tabButton(page, 1).click();
     await expect(hub.getByTestId('groups-list-failed')).toHaveText(failedText);
     await expect(hub.getByText('Nothing here yet')).toHaveCount(0);
@@ -616,7 +614,8 @@ test.describe('the groups, when the service fails', () => {
   test('failed conversations say so on their tab only', async ({ page, standIn }) => {
     await standIn.override({ method: 'GET', path: '/api/dm', ...down });
     const hub = await openHub(page, standIn, { signedInAs: 1 });
-    await expect(hub.getByTestId('groups-dm-failed')).toBeVisible();
+    await expect(hub.getByTestId('groups-dm-failed')).toHaveText(failedText);
+    await expect(hub.getByText('No direct chats yet')).toHaveCount(0);
     await tabButton(page, 1).click();
     await expect(hub.getByTestId('group-card').first()).toBeVisible();
   });

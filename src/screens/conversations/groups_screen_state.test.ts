@@ -171,17 +171,20 @@ describe('loading the hub', () => {
     await settle();
     api.groupCalls[1].reply.reject(new ApiException('groups failed: 500'));
     await settle();
-    expect(api.dmCalls).toHaveLength(1);
-    expect([state.groups, state.conversations]).toEqual([[{ id: 1 }], [{ partner: { id: 2 } }]]);
+    // The conversations do not wait on the groups: they are still asked for, and replaced.
+    api.dmCalls[1].reply.resolve([{ partner: { id: 2 } }, { partner: { id: 3 } }]);
+    await settle();
+    expect(state.groups).toEqual([{ id: 1 }]);
+    expect(state.conversations).toHaveLength(2);
 
     globalFilter.value = new GlobalFilterValue();
     await settle();
     api.groupCalls[2].reply.resolve([{ id: 1 }, { id: 2 }]);
     await settle();
-    api.dmCalls[1].reply.reject(new ApiException('dm failed: 500'));
+    api.dmCalls[2].reply.reject(new ApiException('dm failed: 500'));
     await settle();
     expect(state.groups).toHaveLength(2);
-    expect(state.conversations).toEqual([{ partner: { id: 2 } }]);
+    expect(state.conversations).toHaveLength(2);
     expect([state.groupsFailed, state.conversationsFailed]).toEqual([false, false]);
     expect(ui.snacks).toEqual([
       'Could not load. Check your connection and tap to try again.',
@@ -190,23 +193,32 @@ describe('loading the hub', () => {
   });
 
   it.each([
-    ['the groups', true, true],
+    ['the groups', true, false],
     ['the conversations', false, true],
+    ['both lists', true, true],
   ])(
-    'a failed first load of %s is a failure, not an empty list, until a retry',
+    'a failed first load of %s is a failure of its own tab, not an empty list, until a retry',
     async (_, groupsFail, dmFail) => {
       const { api, state, ui } = makeHub();
       state.init();
       await settle();
+      // The groups first, then the conversations.
+      expect(api.dmCalls).toHaveLength(0);
       if (groupsFail) api.groupCalls[0].reply.reject(new ApiException('groups failed: 503'));
       else api.groupCalls[0].reply.resolve([{ id: 1 }]);
       await settle();
-      if (!groupsFail) api.dmCalls[0].reply.reject(new ApiException('dm failed: 503'));
+      if (dmFail) api.dmCalls[0].reply.reject(new ApiException('dm failed: 503'));
+      else api.dmCalls[0].reply.resolve([{ partner: { id: 2 } }]);
       await settle();
       expect([state.loading, state.groupsFailed, state.conversationsFailed]).toEqual([
         false,
         groupsFail,
         dmFail,
+      ]);
+      // What did come is shown.
+      expect([state.groups, state.conversations]).toEqual([
+        groupsFail ? [] : [{ id: 1 }],
+        dmFail ? [] : [{ partner: { id: 2 } }],
       ]);
       expect(ui.snacks).toEqual([]);
 

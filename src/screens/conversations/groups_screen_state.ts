@@ -236,14 +236,9 @@ export class GroupsScreenState extends ScreenStateBase {
     const isLatest = this.newRound();
     const query = globalFilter.value.query(this.categoryTree, this.townshipMap);
     const signedIn = this.api.token !== null;
-    let groups: JsonMap[] | null = null;
-    let conversations: JsonMap[] | null = signedIn ? null : [];
-    try {
-      groups = await this.api.groups(...query.args);
-      if (signedIn) conversations = await this.api.dmConversations(...query.listArgs);
-    } catch {
-      // what did not come keeps what was held
-    }
+    // Each list stands on its own: one that did not come keeps what it held, the other still loads.
+    const groups = await this.api.groups(...query.args).catch(() => null);
+    const conversations = signedIn ? await this.api.dmConversations(...query.listArgs).catch(() => null) : [];
     if (!isLatest()) return;
     const wasLoading = this.loading;
     const held = this.groups.length > 0 || this.conversations.length > 0;
