@@ -8,8 +8,6 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { FormError, MainButton, PasswordField, useScreenState } from './account_fields';
 import { ChangePasswordScreenState } from './change_password_screen_state';
 
-export { ChangePasswordScreenState } from './change_password_screen_state';
-
 let restarts = 0;
 
 /** Starts the app again at a fresh home shell; nothing is left to go back to. */

@@ -6,8 +6,6 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { AccountField, FormError, MainButton, PasswordField, useScreenState } from './account_fields';
 import { ForgotPasswordScreenState } from './forgot_password_screen_state';
 
-export { ForgotPasswordScreenState } from './forgot_password_screen_state';
-
 /** Password recovery: a reset code by e-mail, then a new password with it. */
 export function ForgotPasswordScreen() {
   const state = useScreenState(() => new ForgotPasswordScreenState({ api, ui: appUi }));

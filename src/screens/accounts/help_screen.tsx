@@ -7,8 +7,6 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { useScreenState } from './account_fields';
 import { HelpScreenState } from './help_screen_state';
 
-export { HelpScreenState } from './help_screen_state';
-
 function GuideEntry({ state, index }: { state: HelpScreenState; index: number }) {
   const bodyId = useId();
   const open = state.isOpen(index);

@@ -13,8 +13,6 @@ import {
   type ProfileTextKey,
 } from './profile_edit_screen_state';
 
-export { ProfileEditScreenState } from './profile_edit_screen_state';
-
 const detailFields: readonly (readonly [ProfileTextKey, string, SbIconIdentity])[] = [
   ['name', 'name_field', 'person_outline'],
   ['company_name', 'company_name_field', 'business_outlined'],

@@ -24,8 +24,6 @@ import {
   roleBadge,
 } from './profile_screen_state';
 
-export { ProfileScreenState } from './profile_screen_state';
-
 export interface ProfileScreenProps {
   onAuthChanged: () => void;
 }

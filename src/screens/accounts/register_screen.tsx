@@ -16,8 +16,6 @@ import {
 } from './account_fields';
 import { RegisterScreenState } from './register_screen_state';
 
-export { RegisterScreenState } from './register_screen_state';
-
 export interface RegisterScreenProps {
   /** Told when the registration signs the member in after the page was left. */
   onSessionChanged?: () => void;

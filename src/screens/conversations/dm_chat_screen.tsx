@@ -12,8 +12,6 @@ import { type DmChatDeps, DmChatScreenState } from './dm_chat_screen_state';
 import './chat_view.css';
 import './dm_chat_screen.css';
 
-export { DmChatScreenState } from './dm_chat_screen_state';
-
 const DmMessageRow = memo(function DmMessageRow({ row, state }: { row: ChatRow; state: DmChatScreenState }) {
   const message = row.message;
   const mine = state.isMine(message);

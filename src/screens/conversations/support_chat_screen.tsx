@@ -26,8 +26,6 @@ import {
 } from './support_chat_screen_state';
 import './support_chat_screen.css';
 
-export { SupportChatScreenState } from './support_chat_screen_state';
-
 const sources: readonly { source: AttachmentSource; labelKey: string; icon: string }[] = [
   { source: 'camera', labelKey: 'take_photo_camera', icon: 'camera_alt_outlined' },
   { source: 'image', labelKey: 'choose_image', icon: 'photo_library_outlined' },

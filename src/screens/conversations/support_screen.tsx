@@ -15,8 +15,6 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { type SupportDeps, SupportScreenState, threadSubtitle } from './support_screen_state';
 import './support_screen.css';
 
-export { SupportScreenState } from './support_screen_state';
-
 function appDeps(): SupportDeps {
   return {
     api,

@@ -60,5 +60,3 @@ export class HeldReplies<T> {
     return reply.promise;
   }
 }
-
-export const page = (name: string) => async () => () => name;

@@ -23,8 +23,6 @@ import {
 } from './project_record';
 import './project_detail_screen.css';
 
-export { fileSize, ProjectDetailScreenState } from './project_detail_screen_state';
-
 function DeleteDialog({ close }: { close: (value?: boolean) => void }) {
   return (
     <div className="ion-page sbj-dialog" role="dialog" aria-labelledby="project-delete-title">

@@ -27,8 +27,6 @@ import './project_detail_screen.css';
 import { outsideText } from '../../widgets/outside_text';
 import './project_editor_screen.css';
 
-export { ProjectEditorScreenState } from './project_editor_screen_state';
-
 /** The calendar between two days; its value is the picked day's yyyy-MM-dd. */
 function DateDialog({
   initial,

@@ -18,8 +18,6 @@ import { ProjectsScreenState, projectStatusEntries, statusFaceText } from './pro
 import { rowKeys } from './row_keys';
 import './projects_screen.css';
 
-export { ProjectsScreenState } from './projects_screen_state';
-
 /** The status choices, anchored under the menu's face; a tap outside or back closes it. */
 function StatusMenu({
   anchor,

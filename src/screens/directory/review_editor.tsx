@@ -21,8 +21,6 @@ import { Stars } from './review_stars';
 import { aspectLabel } from './reviews_screen_state';
 import './review_editor.css';
 
-export { ReviewEditorState } from './review_editor_state';
-
 const presetLabels: readonly [ReviewPreset, string][] = [
   ['excellent', 'rating_excellent'],
   ['good', 'rating_good'],

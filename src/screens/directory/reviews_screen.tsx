@@ -20,8 +20,6 @@ import {
 import { rowKeys } from './row_keys';
 import './reviews_screen.css';
 
-export { ReviewsScreenState } from './reviews_screen_state';
-
 function AspectRow({ label, average }: { label: string; average: number }) {
   const share = Math.min(1, Math.max(0, average / 5));
   return (

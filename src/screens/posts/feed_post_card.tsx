@@ -11,7 +11,7 @@ import { SbSymbol } from '../../widgets/sb_icon';
 import { type FeedPostActions, productName } from './feed_post_actions';
 import './feed_post_card.css';
 
-export { FeedPostActions, shareTextOf } from './feed_post_actions';
+export { FeedPostActions } from './feed_post_actions';
 
 // A post's time never changes: each is formatted once, however often its card is drawn.
 const clockOf = new WeakMap<Post, string | null>();

@@ -22,9 +22,6 @@ import { type FeedChip, type FeedRow, FeedScreenState, withinPagingDistance } fr
 import { feedTabs } from './feed_tabs';
 import './feed_screen.css';
 
-export { type FeedRow, FeedScreenState, feedRows } from './feed_screen_state';
-export { type FeedTab, feedTabs } from './feed_tabs';
-
 const tabPadding = { left: 12, top: 6, right: 12, bottom: 7 };
 
 function ChipRow({ chips }: { chips: readonly FeedChip[] }) {

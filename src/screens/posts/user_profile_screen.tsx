@@ -16,8 +16,6 @@ import { PushedPageBar } from '../shell/pushed_page_bar';
 import { type UserProfileDeps, UserProfileScreenState } from './user_profile_screen_state';
 import './user_profile_screen.css';
 
-export { UserProfileScreenState } from './user_profile_screen_state';
-
 function BlockDialog({ close }: { close: (block?: boolean) => void }) {
   return (
     <DialogFrame

@@ -13,8 +13,6 @@ import { HomeShellState, shellPage } from './home_shell_state';
 import { liveConnection } from './live_listeners';
 import './home_shell.css';
 
-export { HomeShellState } from './home_shell_state';
-
 const GroupsScreen = lazy(async () => ({
   default: (await import('../conversations/groups_screen')).GroupsScreen,
 }));
