@@ -1,3 +1,4 @@
+import { mainPageModules } from './main_pages';
 import type { PageLoaders } from './pages';
 
 // Each page is its own chunk, loaded at its first opening: no opener carries another page's code.
@@ -51,7 +52,7 @@ export const pageLoaders: PageLoaders = {
     return () => <TownshipsScreen />;
   },
   memberProjects: async () => {
-    const { ProjectsScreen } = await import('./screens/directory/projects_screen');
+    const { ProjectsScreen } = await mainPageModules.projects();
     return ({ userId }) => <ProjectsScreen userId={userId} embedded={false} />;
   },
   projectDetail: async () => {
@@ -75,7 +76,7 @@ export const pageLoaders: PageLoaders = {
     return () => <AdminGroupsScreen />;
   },
   support: async () => {
-    const { SupportScreen } = await import('./screens/conversations/support_screen');
+    const { SupportScreen } = await mainPageModules.support();
     return () => <SupportScreen embedded={false} />;
   },
   supportChat: async () => {

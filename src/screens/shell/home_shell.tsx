@@ -4,6 +4,7 @@ import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { loadSavedGlobalFilter } from '../../global_filter';
 import { T } from '../../i18n';
+import { mainPageModules } from '../../main_pages';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useScreenState } from '../../screen_state';
 import { MobileFilterDrawer, MobileQuickActionsDrawer } from '../../widgets/mobile_workspace_drawers';
@@ -14,19 +15,19 @@ import { liveConnection } from './live_listeners';
 import './home_shell.css';
 
 const GroupsScreen = lazy(async () => ({
-  default: (await import('../conversations/groups_screen')).GroupsScreen,
+  default: (await mainPageModules.groups()).GroupsScreen,
 }));
 
 const ProjectsScreen = lazy(async () => ({
-  default: (await import('../directory/projects_screen')).ProjectsScreen,
+  default: (await mainPageModules.projects()).ProjectsScreen,
 }));
 
 const ProfileScreen = lazy(async () => ({
-  default: (await import('../accounts/profile_screen')).ProfileScreen,
+  default: (await mainPageModules.profile()).ProfileScreen,
 }));
 
 const SupportScreen = lazy(async () => ({
-  default: (await import('../conversations/support_screen')).SupportScreen,
+  default: (await mainPageModules.support()).SupportScreen,
 }));
 
 /** Idle callbacks where the browser has them; a page kept busy still gets its turn within a second. */
