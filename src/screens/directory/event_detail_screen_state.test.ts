@@ -168,7 +168,9 @@ describe('the group chat', () => {
   it.each([
     ['en', 'Rice fair', '\u2068Rice fair\u2069 circle'],
     ['en', 'Fair\u202E', '\u2068Fair\u202E\u2069 circle'],
-    ['en', '\u2066Fair', '\u2068\u2066Fair\u2069 circle'],
+    // An isolate the title leaves open is closed before its own; a pop of its own is dropped.
+    ['en', '\u2066Fair', '\u2068\u2066Fair\u2069\u2069 circle'],
+    ['en', 'Fair\u2069\u202E', '\u2068Fair\u202E\u2069 circle'],
     ['my', 'ဆန်\u202B', '\u2068ဆန်\u202B\u2069 အဖွဲ့'],
   ] as const)('in %s, the title %j opens the group as %j', async (lang, title, shown) => {
     appLang.value = lang;
