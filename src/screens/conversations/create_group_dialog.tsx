@@ -5,8 +5,8 @@ import { useValue } from '../../observable';
 import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { RequestDialog } from '../../widgets/request_dialog';
 import { TownshipField } from '../../widgets/township_field';
-import { RequestDialog } from './dialog_request_view';
 import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
 import './group_dialogs.css';
 

@@ -15,10 +15,10 @@ import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { useLongPress } from '../../widgets/long_press';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { showReportDialog } from '../../widgets/report_dialog';
+import { RequestDialog } from '../../widgets/request_dialog';
 import { type SbIconIdentity, SbSymbol } from '../../widgets/sb_icon';
 import { type ChatRow, field, messageStamp, textField } from './chat_rows';
 import { BubbleText, ChatBar, ChatComposer, ChatMessages, DateDivider } from './chat_view';
-import { RequestDialog } from './dialog_request_view';
 import {
   type EditMessageActions,
   type EditMessageForm,

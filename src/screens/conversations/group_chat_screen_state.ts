@@ -6,9 +6,9 @@ import { T } from '../../i18n';
 import { liveMessageId } from '../../message_dedupe';
 import { TextController, ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
+import { DialogRequest } from '../../widgets/dialog_request';
 import { field, sameId, textField, wholeId } from './chat_rows';
 import { ChatScreenState, type ChatSocket } from './chat_state';
-import { DialogRequest } from './dialog_request';
 
 /** What the group chat needs of the REST client and the session; `api` in the app. */
 export type GroupChatApi = Pick<

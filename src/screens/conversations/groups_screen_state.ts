@@ -7,8 +7,8 @@ import { nameByLang, T } from '../../i18n';
 import { TextController, ValueNotifier } from '../../observable';
 import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { DialogRequest } from '../../widgets/dialog_request';
 import { field, textField, wholeId } from './chat_rows';
-import { DialogRequest } from './dialog_request';
 import { type KeyedRow, KeyedRowsOf } from './keyed_rows';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */

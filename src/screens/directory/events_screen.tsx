@@ -5,11 +5,11 @@ import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
 import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
-import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
 import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
 import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { Isolated, outsideText } from '../../widgets/outside_text';
+import { RequestDialog } from '../../widgets/request_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -95,31 +95,21 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
 
 function EventCreateDialog({ form }: { form: EventForm }) {
   const description = useValue(form.description);
-  const busy = useValue(form.busy);
-  const error = useValue(form.error);
   return (
-    <DialogFrame
+    <RequestDialog
       title={T('event_new')}
-      busy={busy}
+      request={form.request}
+      submitLabel={T('event_create_action')}
+      submitKind="navy"
+      onSubmit={form.create}
+      onCancel={form.cancel}
       className="sb-dir-dialog"
-      testId="event-dialog"
-      actions={
-        <>
-          <DialogAction
-            label={T('cancel')}
-            disabled={busy}
-            testId="event-form-cancel"
-            onClick={form.cancel}
-          />
-          <DialogAction
-            label={T('event_create_action')}
-            kind="navy"
-            busy={busy}
-            testId="event-form-create"
-            onClick={form.create}
-          />
-        </>
-      }
+      testIds={{
+        dialog: 'event-dialog',
+        submit: 'event-form-create',
+        cancel: 'event-form-cancel',
+        error: 'event-form-error',
+      }}
     >
       <OutlinedTextInput
         controller={form.title}
@@ -142,8 +132,7 @@ function EventCreateDialog({ form }: { form: EventForm }) {
       <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
       <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />
       <OutlinedTextInput controller={form.venue} label={T('event_venue')} testId="event-form-venue" />
-      <DialogError error={error} testId="event-form-error" />
-    </DialogFrame>
+    </RequestDialog>
   );
 }
 

@@ -245,7 +245,7 @@ describe('creating an event', () => {
       { title: 'Rice fair', description: '', starts_at: '', township: 'Bahan', location: '' },
     ]);
     expect(dialogUi.shownDialog).not.toBeNull();
-    expect(form.busy.value).toBe(true);
+    expect(form.request.busy.value).toBe(true);
     expect(dialogUi.shownDialog?.dismissible()).toBe(false);
     expect(fakeApi.queries).toHaveLength(1);
 
@@ -267,8 +267,8 @@ describe('creating an event', () => {
     form.create();
     await settle();
     expect(dialogUi.shownDialog).not.toBeNull();
-    expect(form.error.value).toBe('Exception: Title is too long');
-    expect(form.busy.value).toBe(false);
+    expect(form.request.error.value).toBe('Exception: Title is too long');
+    expect(form.request.busy.value).toBe(false);
     expect(dialogUi.shownDialog?.dismissible()).toBe(true);
     expect([form.title.text, form.description.text, form.township.text]).toEqual([
       'Rice fair',
@@ -281,7 +281,7 @@ describe('creating an event', () => {
     fakeApi.createReply = async () => ({ ok: true });
     form.create();
     // The reason of the last failure goes as soon as the form is sent again.
-    expect(form.error.value).toBeNull();
+    expect(form.request.error.value).toBeNull();
     await closed;
     await settle();
     expect(dialogUi.shownDialog).toBeNull();

@@ -3,8 +3,9 @@ import type { Api, JsonMap } from '../../api';
 import { flagOneOrTrue } from '../../api/json';
 import type { GlobalFilterValue } from '../../global_filter';
 import { T } from '../../i18n';
-import { TextController, ValueNotifier } from '../../observable';
+import { TextController, type ValueNotifier } from '../../observable';
 import type { UiPort } from '../../ui_port';
+import { DialogRequest } from '../../widgets/dialog_request';
 import { intOrNull, shownText, textOrNull } from './directory_records';
 import { type FilterCatalogues, FilteredListState } from './filtered_list_state';
 
@@ -25,10 +26,8 @@ export class EventForm {
   readonly startsAt = new TextController();
   readonly township = new TextController();
   readonly venue = new TextController();
-  /** The creation is on its way: the dialog stays, and takes no second press. */
-  readonly busy = new ValueNotifier(false);
-  /** Why the last creation failed, shown in the dialog beside what was typed. */
-  readonly error = new ValueNotifier<string | null>(null);
+  /** The creation: its failure is shown whole, with its leading "Exception: ". */
+  readonly request = new DialogRequest(String);
 
   constructor(
     /** The create button. */
@@ -141,27 +140,18 @@ export class EventsScreenState extends FilteredListState {
         close = done;
         return this.deps.createDialog(form);
       },
-      { dismissible: () => !form.busy.value },
+      { dismissible: () => !form.request.busy.value },
     );
   }
 
   private async submit(form: EventForm, close: (created?: boolean) => void): Promise<void> {
-    if (form.busy.value) return;
+    if (form.request.busy.value) return;
     const event = form.payload();
     if (event.title === '') {
       close(false);
       return;
     }
-    form.busy.value = true;
-    form.error.value = null;
-    try {
-      await this.deps.api.createEvent(event);
-    } catch (error) {
-      form.busy.value = false;
-      form.error.value = String(error);
-      return;
-    }
-    form.busy.value = false;
+    if ((await form.request.run(() => this.deps.api.createEvent(event))) === null) return;
     close(true);
     if (this.mounted) void this.load();
   }

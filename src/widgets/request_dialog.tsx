@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { T } from '../../i18n';
-import { useValue } from '../../observable';
-import { DialogAction, DialogError, DialogFrame } from '../../widgets/dialog_frame';
+import { T } from '../i18n';
+import { useValue } from '../observable';
+import { DialogAction, DialogError, DialogFrame } from './dialog_frame';
 import type { DialogRequest } from './dialog_request';
 
 interface RequestDialogProps {
@@ -9,6 +9,8 @@ interface RequestDialogProps {
   request: DialogRequest;
   /** The filled button's label; its action starts the request. */
   submitLabel: string;
+  /** The submit button's look; the theme's filled one unless the dialog's page says otherwise. */
+  submitKind?: 'filled' | 'navy';
   onSubmit: () => void;
   onCancel: () => void;
   /** The test ids of the dialog, its two buttons and its error line. */
@@ -25,6 +27,7 @@ export function RequestDialog({
   title,
   request,
   submitLabel,
+  submitKind = 'filled',
   onSubmit,
   onCancel,
   testIds,
@@ -43,7 +46,7 @@ export function RequestDialog({
         <>
           <DialogAction label={T('cancel')} disabled={busy} testId={testIds.cancel} onClick={onCancel} />
           <DialogAction
-            kind="filled"
+            kind={submitKind}
             label={submitLabel}
             busy={busy}
             testId={testIds.submit}

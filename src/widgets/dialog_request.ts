@@ -1,5 +1,5 @@
-import { withoutExceptionPrefix } from '../../api/core';
-import { ValueNotifier } from '../../observable';
+import { withoutExceptionPrefix } from '../api/core';
+import { ValueNotifier } from '../observable';
 
 /**
  * The request of a dialog that stays open until the reply: busy while it runs, and on a failure the
@@ -8,6 +8,11 @@ import { ValueNotifier } from '../../observable';
 export class DialogRequest {
   readonly busy = new ValueNotifier(false);
   readonly error = new ValueNotifier<string | null>(null);
+
+  constructor(
+    /** How a failure reads beside the fields; most dialogs drop its first "Exception: ". */
+    private readonly errorText: (error: unknown) => string = withoutExceptionPrefix,
+  ) {}
 
   /**
    * Runs the request once at a time: its reply when it went through (the dialog stays busy as it
@@ -20,7 +25,7 @@ export class DialogRequest {
     try {
       return { reply: await request() };
     } catch (error) {
-      this.error.value = withoutExceptionPrefix(error);
+      this.error.value = this.errorText(error);
       this.busy.value = false;
       return null;
     }
