@@ -1063,6 +1063,36 @@ test.describe('direct messages, by hand', () => {
     });
   }
 
+  test('opened where the hub never loaded, a conversation holds its bubbles to 75 % of the list', async ({
+    page,
+    standIn,
+  }) => {
+    const long =
+      'The warehouse has room for two more trucks, and the loading bay opens at six every morning.';
+    await sendAs(standIn, 1, '/api/dm/2', long);
+    const hubAsked: string[] = [];
+    page.on('request', (request) => {
+      if (/groups_screen/.test(request.url())) hubAsked.push(request.url());
+    });
+    await page.setViewportSize({ width: 360, height: 780 });
+    // A post's page alone, without the home shell: nothing has brought the hub or its sheet.
+    await openApp(page, standIn, '/?dev=post&id=1', { lang: 'en', signedInAs: 2 });
+    await page.getByTestId('top-page').locator('.sbp-avatar').click();
+    await page.getByTestId('top-page').getByTestId('profile-message').click();
+    const dm = page.getByTestId('top-page').getByTestId('dm-chat');
+    await expect(dm.getByTestId('chat-message')).toHaveCount(4);
+    const [list, ...bubbles] = await dm.evaluate((el) =>
+      [el.querySelector('[data-testid="dm-chat-list"]'), ...el.querySelectorAll('.sbc-bubble')].map(
+        (box) => box?.getBoundingClientRect().width ?? Number.NaN,
+      ),
+    );
+    expect(bubbles).toHaveLength(4);
+    for (const width of bubbles) expect(width).toBeLessThanOrEqual(list * 0.75);
+    // The long message reaches its limit, so the limit is what holds it.
+    expect(Math.max(...bubbles)).toBeGreaterThan(list * 0.6);
+    expect(hubAsked).toEqual([]);
+  });
+
   test('keep what was typed while a send was on its way', async ({ page, standIn }) => {
     await openHub(page, standIn, { signedInAs: 1 });
     await page.getByTestId('conversation-card').filter({ hasText: 'Hla Hla' }).click();
