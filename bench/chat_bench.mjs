@@ -121,6 +121,7 @@ export async function chatBench({ browser, appUrl, standIn }) {
     (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
   );
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const mountedAtTop = await mounted();
   await context.close();
   printRows([
     ['messages in the chat', `${messageCount} loaded, then ${liveCount} live at ${livePerSecond}/s`],
@@ -136,7 +137,7 @@ export async function chatBench({ browser, appUrl, standIn }) {
     ],
     [
       'rows mounted at the top (most while scrolling)',
-      `${await mounted()} (${mostWhileScrolling}); top reached: ${atTop <= 0 ? 'yes' : `no, ${atTop} px left`}`,
+      `${mountedAtTop} (${mostWhileScrolling}); top reached: ${atTop <= 0 ? 'yes' : `no, ${atTop} px left`}`,
     ],
     ['first message at the top', firstShown],
     ['DOM elements at the end', String(nodes)],
