@@ -167,6 +167,21 @@ describe('advisory hub: a change of session', () => {
     expect(api.faq).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a session changed before it was first shown', true],
+    ['no change of session', false],
+  ])('a page mounted twice at once (React in development) after %s loads once', async (_, switched) => {
+    const { api, state } = setup();
+    if (switched) api.switchTo('token-b');
+    state.init();
+    state.dispose();
+    state.init();
+    await settle();
+    expect(api.supportThreads).toHaveBeenCalledTimes(1);
+    expect(api.faq).toHaveBeenCalledTimes(1);
+    expect(state.loading).toBe(false);
+  });
+
   it('a new record of the same member (same token) reloads nothing', async () => {
     const { api, state } = setup();
     state.init();

@@ -4,7 +4,7 @@ import { safeExternalUrl } from '../../config';
 import type { GlobalFilterValue } from '../../global_filter';
 import { fill, T } from '../../i18n';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import { ScreenStateBase } from '../../screen_state';
+import { LoadingScreenState } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
 
 /** What the hub needs of the REST client and the session; `api` in the app. */
@@ -42,11 +42,10 @@ export function threadSubtitle(thread: JsonMap): string {
 }
 
 /** The advisory hub: the member's one support conversation, ministries, quick links and the FAQ. */
-export class SupportScreenState extends ScreenStateBase {
+export class SupportScreenState extends LoadingScreenState {
   faq: readonly JsonMap[] = [];
   threads: readonly JsonMap[] = [];
   ministries: readonly Ministry[] = [];
-  loading = true;
   /** The FAQ and ministries failed to load and none are held: their cards say so, not "none". */
   failed = false;
   starting = false;
@@ -57,7 +56,6 @@ export class SupportScreenState extends ScreenStateBase {
 
   /** The session the page shows: a thread started for another is not opened. */
   private token: string | null;
-  private loadStarted = false;
   private readonly onSession = () => this.sessionChanged();
 
   constructor(private readonly deps: SupportDeps) {
@@ -80,10 +78,6 @@ export class SupportScreenState extends ScreenStateBase {
     this.sessionChanged();
   }
 
-  protected override start(): void {
-    if (!this.loadStarted) void this.load();
-  }
-
   protected override detach(): void {
     this.deps.api.sessionChanges.removeListener(this.onSession);
   }
@@ -98,11 +92,11 @@ export class SupportScreenState extends ScreenStateBase {
     this.token = token;
     this.threads = [];
     this.notify();
-    void this.load();
+    // Before the first mount, the first load is still to come.
+    if (this.started) void this.load();
   }
 
   async load(): Promise<void> {
-    this.loadStarted = true;
     const current = this.newRound();
     const { api } = this.deps;
     const threads =
