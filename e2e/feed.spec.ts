@@ -115,7 +115,20 @@ test.describe('feed', () => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();
     await cataloguesIn(page, standIn);
-    const asked = (offset: string) => feedRequests(standIn).filter((q) => q.get('offset') === offset).length;
+    // The second page is held on its way until the check is made: whatever the machine's speed, the
+    // third can only be asked for early by a fault.
+    const offsets: (string | null)[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/api\/posts\?/, async (route) => {
+      const offset = new URL(route.request().url()).searchParams.get('offset');
+      offsets.push(offset);
+      if (offset === '15') await held;
+      await route.continue();
+    });
+    const asked = (offset: string) => offsets.filter((o) => o === offset).length;
 
     // Fourteen posts the list holds and one short new one: the end hardly moves, and nothing scrolls.
     await standIn.override({
@@ -124,7 +137,6 @@ test.describe('feed', () => {
       body: {
         posts: [...first.slice(1), { ...second[0], title: null, body: 'Short.', media: [], township: null }],
       },
-      delayMs: 4000,
       times: 1,
     });
     await expect
@@ -144,7 +156,8 @@ test.describe('feed', () => {
       })
       .toBeLessThan(2);
     expect(asked('30')).toBe(0);
-    await expect.poll(() => asked('30'), { timeout: 15_000 }).toBe(1);
+    release();
+    await expect.poll(() => asked('30')).toBe(1);
   });
 
   test('a start reads the first page only; a failed page is asked for again by the next scroll', async ({
