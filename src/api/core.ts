@@ -3,7 +3,7 @@ import { T } from '../i18n';
 import { ValueNotifier } from '../observable';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_storage';
-import { decodeBody } from './body';
+import { decodeBody, type UnnamedCharset } from './body';
 import { isMap, type JsonMap, readMapList, textOf } from './json';
 
 /** A failure reported by the service; its display text is "Exception: " + message. */
@@ -154,15 +154,21 @@ function transportFailure(error: unknown): ClientException {
   return new ClientException(error instanceof Error ? error.message : 'Connection failed');
 }
 
-/** Reads the whole body; the body has no limit of its own once the headers arrived. */
-export async function readReply(response: Response): Promise<Reply> {
+/**
+ * Reads the whole body; the body has no limit of its own once the headers arrived. The upload's reply
+ * is read as UTF-8 when it names no charset, the shared client's by its type.
+ */
+export async function readReply(
+  response: Response,
+  unnamed: UnnamedCharset = 'latin1-unless-json',
+): Promise<Reply> {
   let bytes: ArrayBuffer;
   try {
     bytes = await response.arrayBuffer();
   } catch (error) {
     throw transportFailure(error);
   }
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type'), unnamed) };
 }
 
 export function decodeJson(text: string): unknown {

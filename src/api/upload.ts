@@ -47,6 +47,6 @@ export class UploadApi {
       { method: 'POST', headers, body: form },
       this.core.uploadTimeoutMs,
     );
-    return this.core.checkDecoded(await readReply(response), fixed('upload failed'), true);
+    return this.core.checkDecoded(await readReply(response, 'utf-8'), fixed('upload failed'), true);
   }
 }
