@@ -8,6 +8,7 @@ import {
   type StandInControl,
   shot,
   test,
+  watchDismissals,
 } from './fixtures';
 import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
 
@@ -495,8 +496,10 @@ test.describe('the account', () => {
     await standIn.override({ method: 'DELETE', path: '/api/account', delayMs: 2500 });
     await dialog.getByTestId('deletion-submit').click();
     await expect(dialog.getByTestId('busy-ring')).toBeVisible();
+    const dismissals = await watchDismissals(page);
     await page.keyboard.press('Escape');
     await tapOutside(page);
+    await dismissals.expectNoneBegan(1);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('busy-ring')).toBeVisible();
     await expect(

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { clippedTexts } from './clipped_text';
-import { expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { afterFrame, expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
 
 const top = (page: Page) => page.getByTestId('top-page');
 const requests = (standIn: StandInControl, path: string) =>
@@ -41,9 +41,6 @@ const answered = (page: Page, path: string) =>
   );
 
 /** What a reply sets going runs within the frame after it. */
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-
 /** Lets fonts and transitions come to rest before a screenshot. */
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
@@ -183,7 +180,7 @@ test.describe('events', () => {
     await pullToRefresh(page);
     // The slow reply comes last: once both have been read in full, and the frame after, the list stands.
     await expect.poll(() => answered(page, '/api/events')).toBe(3);
-    await nextFrame(page);
+    await afterFrame(page);
     expect(await top(page).getByTestId('event-card').count()).toBe(4);
     expect(requests(standIn, '/api/events')).toHaveLength(3);
   });

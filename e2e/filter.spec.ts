@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { townshipMap } from '../stand-in/data/townships';
 import { clippedTexts } from './clipped_text';
-import { expect, openApp, shot, test } from './fixtures';
+import { afterFrame, expect, openApp, shot, test } from './fixtures';
 
 type StandIn = Parameters<typeof openApp>[1];
 
@@ -47,9 +47,6 @@ async function answeredAll(page: Page, standIn: StandIn, path: string) {
 }
 
 /** What a reply or a closing sets going runs within the frame after it. */
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-
 /** Lets the drawer's slide and the sheet's rise finish before a picture is taken. */
 const settle = (page: Page) =>
   page.waitForFunction(() =>
@@ -200,7 +197,10 @@ test.describe('filter sheet', () => {
     await page.getByTestId('sheet-level').selectOption('promax');
     await page.getByTestId('sheet-year').selectOption(year);
     await page.getByTestId('sheet-month').selectOption('01');
-    // Nothing is sent while the member edits.
+    // Nothing is sent while the member edits: by the frame after the last change the list has started
+    // no load of its own.
+    await afterFrame(page);
+    await expect(page.getByTestId('posts-status')).toHaveAttribute('data-loads', '1');
     expect(postQueries(standIn)).toHaveLength(1);
     await page.getByTestId('sheet-apply').click();
     await expect(sheet).toHaveCount(0);
@@ -217,7 +217,7 @@ test.describe('filter sheet', () => {
     await page.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
     // A sheet applies as it closes: after the frame that follows, no query came.
-    await nextFrame(page);
+    await afterFrame(page);
     expect(postQueries(standIn)).toHaveLength(2);
 
     // Applying an unchanged filter still makes every listener reload.
@@ -274,7 +274,7 @@ test.describe('filter sheet', () => {
 
     await drag(200);
     await expect(sheet).toHaveCount(0);
-    await nextFrame(page);
+    await afterFrame(page);
     expect(postQueries(standIn)).toHaveLength(1);
   });
 
@@ -286,7 +286,7 @@ test.describe('filter sheet', () => {
     // A second sheet would open once its catalogues came: wait for every reply asked for, then a frame.
     await answeredAll(page, standIn, '/api/categories');
     await answeredAll(page, standIn, '/api/townships');
-    await nextFrame(page);
+    await afterFrame(page);
     expect(await page.locator('ion-modal').count()).toBe(1);
     await page.getByTestId('sheet-close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -151,6 +151,33 @@ export async function afterFrame(page: Page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
+/**
+ * Counts from now on the dialogs' and sheets' dismissals that begin (each announces itself before the
+ * overlay goes) and the taps their backdrops take. `expectNoneBegan` waits until the backdrop has taken
+ * the taps given and the frame after them has run: a dismissal they caused would have begun by then.
+ */
+export async function watchDismissals(page: Page) {
+  type Seen = { dismissals: number; backdropTaps: number };
+  await page.evaluate(() => {
+    const seen = { dismissals: 0, backdropTaps: 0 };
+    (window as unknown as { sbDismissals: Seen }).sbDismissals = seen;
+    document.addEventListener('ionModalWillDismiss', () => {
+      seen.dismissals += 1;
+    });
+    document.addEventListener('ionBackdropTap', () => {
+      seen.backdropTaps += 1;
+    });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { sbDismissals: Seen }).sbDismissals);
+  return {
+    async expectNoneBegan(backdropTaps = 0) {
+      await expect.poll(async () => (await seen()).backdropTaps).toBe(backdropTaps);
+      await afterFrame(page);
+      expect((await seen()).dismissals).toBe(0);
+    },
+  };
+}
+
 /** Requests a pattern matches fail as they would offline (their addresses kept in `refused`), until the result is called. */
 export async function offline(page: Page, pattern: RegExp, refused: string[] = []) {
   let down = true;

@@ -81,8 +81,17 @@ test.describe('post detail', () => {
       await page.getByTestId(action).dispatchEvent('click');
       await expect(snack(page)).toContainText('Log in to use this action');
     }
-    // A long press on a comment offers nothing while signed out.
-    await page.getByTestId('comment').first().dispatchEvent('contextmenu');
+    // A long press on a comment offers nothing while signed out: nothing takes the press, and by the
+    // frame after it no report dialog has begun to open.
+    const taken = await page
+      .getByTestId('comment')
+      .first()
+      .evaluate(
+        (el) => !el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+      );
+    expect(taken).toBe(false);
+    await afterFrame(page);
+    await expect(page.locator('ion-modal.sb-dialog')).toHaveCount(0);
     await expect(page.getByTestId('report-dialog')).toHaveCount(0);
     expect(standIn.log().filter((r) => r.method === 'POST')).toEqual([]);
   });

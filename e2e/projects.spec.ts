@@ -437,14 +437,22 @@ test.describe('projects', () => {
     await expect.poll(pageEntry).toBeNull();
 
     // Delete it: "don't delete" keeps it, the confirmation removes it.
+    const deletes = () =>
+      standIn.log().filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/projects/'));
     await (await cardTitled(shellList(page), 'phase 2')).click();
     await top(page).getByTestId('project-delete').click();
     await page.getByTestId('project-delete-cancel').click();
+    // The answer is given once the dialog has gone; a deletion it started would be sent by the frame after.
+    await expect(page.locator('ion-modal.sb-dialog')).toHaveCount(0);
+    await afterFrame(page);
+    expect(deletes()).toEqual([]);
     await expect(top(page).getByTestId('project-detail')).toBeVisible();
     await top(page).getByTestId('project-delete').click();
     await page.getByTestId('project-delete-confirm').click();
     await expect(top(page).getByTestId('project-detail')).toHaveCount(0);
     await expect.poll(async () => (await titles()).sort()).toEqual([...before].sort());
+    // After the confirmation's reply, the only deletion sent is its own.
+    expect(deletes()).toHaveLength(1);
   });
 
   for (const [lang, theme, width] of [

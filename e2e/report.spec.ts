@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  afterFrame,
   animationsEnded,
   expect,
   expectLaidOut,
@@ -8,6 +7,7 @@ import {
   type StandInControl,
   shot,
   test,
+  watchDismissals,
 } from './fixtures';
 
 const reportPath = '/api/moderation/report';
@@ -111,14 +111,7 @@ test('while sending, both buttons are off and neither a tap outside, Escape nor 
   await expect(submit(page)).toHaveText('Sending…');
   await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('report-cancel')).toHaveAttribute('aria-disabled', 'true');
-  // A dismissal that began would announce itself before the dialog goes.
-  await page.evaluate(() => {
-    const seen = window as unknown as { dismissals: number };
-    seen.dismissals = 0;
-    document.addEventListener('ionModalWillDismiss', () => {
-      seen.dismissals += 1;
-    });
-  });
+  const dismissals = await watchDismissals(page);
   await tapOutside(page);
   await page.keyboard.press('Escape');
   await page.goBack();
@@ -126,8 +119,7 @@ test('while sending, both buttons are off and neither a tap outside, Escape nor 
   await expect
     .poll(() => page.evaluate(() => (history.state as { sobrenaOverlay?: boolean } | null)?.sobrenaOverlay))
     .toBe(true);
-  await afterFrame(page);
-  expect(await page.evaluate(() => (window as unknown as { dismissals: number }).dismissals)).toBe(0);
+  await dismissals.expectNoneBegan(1);
   await expect(dialog(page)).toBeVisible();
   // The reply arrives: the dialog closes with true.
   await expect(dialog(page)).toHaveCount(0, { timeout: 8000 });
