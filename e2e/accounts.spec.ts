@@ -189,6 +189,8 @@ test.describe('sign-in', () => {
     // The app still answers: the dialog comes again at the next sign-in.
     await account(page).getByTestId('login-submit').click();
     await expect(dialog).toBeVisible();
+    // A cancellation the back had sent would have come before this sign-in's reply.
+    expect(requests(standIn, 'POST', '/api/account/deletion/cancel')).toHaveLength(0);
   });
 
   test('the date of a deletion-pending reply is shown as the service sent it', async ({ page, standIn }) => {
