@@ -19,6 +19,11 @@ export interface VirtualRowsProps<T> {
   header?: ReactNode;
   /** Scrolls with the rows, below them: room for a floating button, a closing line. */
   footer?: ReactNode;
+  /**
+   * A typical row's height in pixels, rounded: the first render then mounts the rows that fill the
+   * screen, where the list's own small guess mounts two or three screens of tall rows and drops them.
+   */
+  rowHeight?: number;
   /** The list's own class: its padding and the space between rows. */
   className?: string;
   testId?: string;
@@ -36,6 +41,7 @@ export function VirtualRows<T>({
   renderRow,
   header: top,
   footer: bottom,
+  rowHeight,
   className,
   testId,
   ref,
@@ -54,6 +60,7 @@ export function VirtualRows<T>({
       data-testid={testId}
       data={items}
       bufferSize={400}
+      itemSize={rowHeight}
     >
       {(item: Item<T>) => {
         if (item.kind === 'header') return <div key="sb-vrows-header">{top}</div>;

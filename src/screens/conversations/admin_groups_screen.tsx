@@ -89,6 +89,7 @@ export function AdminGroupsScreen({ deps }: AdminGroupsScreenProps = {}) {
             rowKey={(row) => row.key}
             className="sb-ag-list"
             testId="admin-groups-list"
+            rowHeight={175}
             renderRow={(row) => <PendingGroupCard state={state} group={row.record} />}
           />
         </ListPageBody>

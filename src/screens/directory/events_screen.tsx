@@ -163,6 +163,7 @@ export function EventsScreen({ deps }: EventsScreenProps = {}) {
             renderRow={(event) => <EventCardView event={event} onOpen={() => void vm.open(event)} />}
             footer={<div className="sb-dir-fab-room" />}
             testId="events-list"
+            rowHeight={140}
           />
         </ListPageBody>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

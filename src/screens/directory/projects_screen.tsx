@@ -164,6 +164,7 @@ export function ProjectsScreen({ userId, embedded }: ProjectsScreenProps) {
             renderRow={(project) => <ProjectCard project={project} onChanged={state.reload} />}
             className="sbj-projects-cards"
             testId="projects-cards"
+            rowHeight={240}
           />
         </ListPageBody>
       </IonContent>

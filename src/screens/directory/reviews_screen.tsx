@@ -188,6 +188,7 @@ export function ReviewsScreen({ userId, userName, deps }: ReviewsScreenProps) {
             footer={<div className="sbrv-fab-room" />}
             className="sbrv-list"
             testId="reviews-list"
+            rowHeight={260}
           />
         </ListPageBody>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="sbrv-fab-place">
