@@ -313,8 +313,10 @@ test.describe('filter sheet', () => {
       expert_only: false,
     });
     expect(standIn.log().filter((r) => r.path === '/api/filter-default')).toHaveLength(0);
-    // Saving neither applies nor closes.
+    // Saving neither applies nor closes: by the frame after it the list has started no load.
+    await afterFrame(page);
     await expect(page.getByTestId('global-filter-sheet')).toBeVisible();
+    await expect(page.getByTestId('posts-status')).toHaveAttribute('data-loads', '1');
     expect(postQueries(standIn)).toHaveLength(1);
     await page.getByTestId('sheet-close').click();
     await expect(page.getByTestId('filter-has-default')).toHaveText('true');
