@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
@@ -42,23 +42,25 @@ function PendingGroupCard({ state, group }: { state: AdminGroupsScreenState; gro
         </p>
       ) : null}
       <div className="sb-ag-actions">
-        <IonButton
-          className="sb-ag-approve"
+        {/* Plain buttons drawn as the theme's: two Ionic buttons a row cost more than the rest of it. */}
+        <button
+          type="button"
+          className="sb-ag-button sb-ag-approve"
           data-testid="admin-group-approve"
           onClick={() => void state.review(group, true)}
         >
           <SbSymbol icon="check" size={18} color="#ffffff" />
           <span className="sb-ag-button-text">Approve</span>
-        </IonButton>
-        <IonButton
-          className="sb-ag-reject"
-          fill="outline"
+        </button>
+        <button
+          type="button"
+          className="sb-ag-button sb-ag-reject"
           data-testid="admin-group-reject"
           onClick={() => void state.review(group, false)}
         >
           <SbSymbol icon="close" size={18} />
           <span className="sb-ag-button-text">{T('reject')}</span>
-        </IonButton>
+        </button>
       </div>
     </div>
   );
