@@ -18,7 +18,6 @@ import { loadSavedGlobalFilter } from './global_filter';
 import { loadCurrentLabels, loadLang, loadRemoteLabels } from './i18n';
 import { startFirstFeedPage } from './screens/posts/feed_start';
 import { loadThemeMode } from './theme';
-import { prepareAvatarInitials } from './widgets/avatar_initial';
 
 /** Each restoring step is guarded: the app must reach its first page whatever the device stores hold. */
 async function guarded(step: () => Promise<void>): Promise<void> {
@@ -27,12 +26,6 @@ async function guarded(step: () => Promise<void>): Promise<void> {
   } catch {
     // start with what could be restored
   }
-}
-
-/** Runs the function when the page is idle, as it is while the start-up waits on the network. */
-function whileWaiting(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
-  else setTimeout(run, 0);
 }
 
 async function devHome(): Promise<(() => ReactNode) | undefined> {
@@ -52,11 +45,8 @@ async function main(): Promise<void> {
   await guarded(() => api.loadSession());
   await guarded(loadThemeMode);
   await guarded(loadLang);
-  // The current language's own table comes while the catalog is fetched; the wait leaves time to build
-  // what the first cards need.
-  const labels = Promise.all([guarded(loadCurrentLabels), loadRemoteLabels(config.baseUrl)]);
-  whileWaiting(prepareAvatarInitials);
-  await labels;
+  // The current language's own table comes while the catalog is fetched.
+  await Promise.all([guarded(loadCurrentLabels), loadRemoteLabels(config.baseUrl)]);
   const home = await devHome();
   const container = document.getElementById('root');
   if (!container) return;
