@@ -10,7 +10,7 @@ import {
   test,
   watchDismissals,
 } from './fixtures';
-import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
+import { drawnBackground, labelFaults, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const password = 'sobrena-demo';
 
@@ -731,7 +731,7 @@ test.describe('every label of the account forms at 360 px', () => {
    */
   async function cutTexts(page: Page, form: Locator): Promise<string[]> {
     await standsStill(form);
-    const resting = await layoutFaults(form, { ellipsisIsCut: true });
+    const resting = await labelFaults(form);
     const natives = form.locator('ion-input input:visible');
     for (let i = 0; i < (await natives.count()); i++) {
       const native = natives.nth(i);
@@ -740,7 +740,7 @@ test.describe('every label of the account forms at 360 px', () => {
     }
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await standsStill(form);
-    const floated = await layoutFaults(form, { ellipsisIsCut: true });
+    const floated = await labelFaults(form);
     return [...resting.map((f) => `resting: ${f}`), ...floated.map((f) => `floated: ${f}`)];
   }
 

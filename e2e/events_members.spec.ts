@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { clippedTexts } from './clipped_text';
 import { afterFrame, expect, type OpenOptions, openApp, type StandInControl, shot, test } from './fixtures';
+import { labelFaults } from './layout_checks';
 
 const top = (page: Page) => page.getByTestId('top-page');
 const requests = (standIn: StandInControl, path: string) =>
@@ -286,14 +286,14 @@ test.describe('the event dialog at 360 px', () => {
       const dialog = page.getByTestId('event-dialog');
       await expect(dialog).toBeVisible();
       await settle(page);
-      expect(await clippedTexts(dialog)).toEqual([]);
+      expect(await labelFaults(dialog)).toEqual([]);
       for (const field of ['title', 'when', 'township', 'venue']) {
         await dialog.getByTestId(`event-form-${field}`).locator('input').fill('2026-08-01 18:00');
       }
       await dialog.getByTestId('event-form-description').locator('textarea').fill('Millers and buyers');
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await settle(page);
-      expect(await clippedTexts(dialog)).toEqual([]);
+      expect(await labelFaults(dialog)).toEqual([]);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(360);
     });
@@ -674,7 +674,7 @@ test.describe('screenshots', () => {
             ]),
           ),
         ).toBe(true);
-        expect(await clippedTexts(dialog)).toEqual([]);
+        expect(await labelFaults(dialog)).toEqual([]);
         await dialog.getByTestId('event-form-cancel').click();
         await expect(dialog).toHaveCount(0);
 
@@ -696,7 +696,7 @@ test.describe('screenshots', () => {
             ]),
           ),
         ).toBe(true);
-        expect(await clippedTexts(detail)).toEqual([]);
+        expect(await labelFaults(detail)).toEqual([]);
         await top(page).getByTestId('page-back').click();
         await top(page).getByTestId('page-back').click();
 
@@ -713,7 +713,7 @@ test.describe('screenshots', () => {
         ]);
         expect(name.x + name.width <= role.x && role.x + role.width <= rating.x).toBe(true);
         expect(stacked([name, subtitle])).toBe(true);
-        expect(await clippedTexts(top(page).getByTestId('members-count').locator('..'))).toEqual([]);
+        expect(await labelFaults(top(page).getByTestId('members-count').locator('..'))).toEqual([]);
       });
     }
   }

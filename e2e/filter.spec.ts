@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { townshipMap } from '../stand-in/data/townships';
-import { clippedTexts } from './clipped_text';
 import { afterFrame, expect, openApp, shot, test } from './fixtures';
+import { labelFaults } from './layout_checks';
 
 type StandIn = Parameters<typeof openApp>[1];
 
@@ -413,7 +413,7 @@ test.describe('labels at 360 px', () => {
       await page.getByTestId('sheet-year').selectOption('2024');
       await page.getByTestId('sheet-month').selectOption('02');
       await settle(page);
-      expect(await clippedTexts(sheet)).toEqual([]);
+      expect(await labelFaults(sheet)).toEqual([]);
       await page.getByTestId('sheet-close').click();
       await expect(sheet).toHaveCount(0);
 
@@ -425,7 +425,7 @@ test.describe('labels at 360 px', () => {
       await page.getByTestId('drawer-year').selectOption('2024');
       await page.getByTestId('drawer-month').selectOption('02');
       await settle(page);
-      expect(await clippedTexts(drawer)).toEqual([]);
+      expect(await labelFaults(drawer)).toEqual([]);
     });
   }
 });
@@ -484,7 +484,7 @@ test.describe('screenshots at 360 px', () => {
           ]),
         ),
       ).toBe(true);
-      expect(await clippedTexts(drawer)).toEqual([]);
+      expect(await labelFaults(drawer)).toEqual([]);
       await fitsWidth(page, 360);
       await page.getByTestId('drawer-members').scrollIntoViewIfNeeded();
       await shot(page, `filter-drawer-bottom-${theme}-${lang}`);
@@ -541,7 +541,7 @@ test.describe('screenshots at 360 px', () => {
             (el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).backgroundColor,
           ),
       ).toBe('rgb(23, 43, 61)');
-      expect(await clippedTexts(sheet)).toEqual([]);
+      expect(await labelFaults(sheet)).toEqual([]);
       await fitsWidth(page, 360);
     });
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsEnded, expect, expectLaidOut, openApp, type StandInControl, shot, test } from './fixtures';
+import { labelFaults, standsStill } from './layout_checks';
 
 const sample = 'မောင်မောင် aung@example.com';
 
@@ -117,6 +118,140 @@ test.describe('floating labels at 360 px', () => {
         expect(await overlappingLabels(page, contacts)).toEqual([]);
         await expectLaidOut(page);
         await shot(page, `mb-profile-contacts-${lang}-${theme}`);
+      });
+    }
+  }
+});
+
+type Lang = 'my' | 'en' | 'zh' | 'th';
+
+/** A short value in each language, so a floated label stands over text of its own script. */
+const typed: Record<Lang, string> = { my: 'မောင်မောင်', en: 'Aung Aung', zh: '昂昂', th: 'อองออง' };
+
+/** Fills every empty field of `form` with what its type takes, then leaves it, so every label floats. */
+async function fillAll(page: Page, form: Locator, lang: Lang) {
+  const natives = form.locator('ion-input input:visible, ion-textarea textarea:visible');
+  for (let i = 0; i < (await natives.count()); i++) {
+    const native = natives.nth(i);
+    if ((await native.inputValue()) !== '' || !(await native.isEditable())) continue;
+    const type = await native.getAttribute('type');
+    await native.fill(type === 'number' ? '5' : type === 'email' ? 'aung@example.com' : typed[lang]);
+  }
+  // Focus leaves the last field without a tap, which would close a dialog.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+async function openHubChat(page: Page, standIn: StandInControl, lang: Lang) {
+  await openApp(page, standIn, '/', { lang, signedInAs: 1 });
+  await page.getByTestId('shell-filter').click();
+  await page.getByTestId('drawer-conversations').click();
+  await expect(page.getByTestId('shell-place-1')).toBeVisible();
+}
+
+/** The construction circle's title, named by its sector. */
+const construction: Record<Lang, string> = { my: 'ဆောက်လုပ်ရေး', en: 'Construction', zh: '建筑', th: 'ก่อสร้าง' };
+
+/** Each form, opened as a member reaches it; it gives the box the form is drawn in. */
+const forms: { name: string; open: (page: Page, standIn: StandInControl, lang: Lang) => Promise<Locator> }[] =
+  [
+    {
+      name: 'circle-create',
+      async open(page, standIn, lang) {
+        await openHubChat(page, standIn, lang);
+        await page
+          .getByTestId('groups-screen')
+          .getByTestId('sb-segment-bar')
+          .getByRole('button')
+          .nth(1)
+          .click();
+        await page.getByTestId('group-create').click();
+        return page.getByTestId('group-create-dialog');
+      },
+    },
+    {
+      name: 'message-edit',
+      async open(page, standIn, lang) {
+        await openHubChat(page, standIn, lang);
+        await page
+          .getByTestId('groups-screen')
+          .getByTestId('sb-segment-bar')
+          .getByRole('button')
+          .nth(1)
+          .click();
+        await page.getByTestId('group-card').filter({ hasText: construction[lang] }).click();
+        await page
+          .getByTestId('chat-message')
+          .filter({ hasText: 'Shwe Thanlwin Steel' })
+          .locator('.sbc-bubble')
+          .dispatchEvent('contextmenu');
+        await page.getByTestId('message-action-edit').click();
+        return page.getByTestId('edit-message-dialog');
+      },
+    },
+    {
+      name: 'compose',
+      async open(page, standIn, lang) {
+        await openApp(page, standIn, '/?dev=compose', { lang, signedInAs: 1 });
+        return page.locator('.sbc-page');
+      },
+    },
+    {
+      name: 'gift',
+      async open(page, standIn, lang) {
+        await openApp(page, standIn, '/?dev=post&id=2', { lang, signedInAs: 1 });
+        await page.getByTestId('action-gift').click();
+        return page.locator('.sbd-gift');
+      },
+    },
+    {
+      name: 'profile-contacts',
+      async open(page, standIn, lang) {
+        await openApp(page, standIn, '/', { lang, signedInAs: 4 });
+        await toAccount(page);
+        await account(page).getByTestId('row-edit-profile').click();
+        const contacts = page.getByTestId('contact-section');
+        await contacts.scrollIntoViewIfNeeded();
+        return contacts;
+      },
+    },
+    {
+      name: 'report',
+      async open(page, standIn, lang) {
+        await openApp(page, standIn, '/?dev=report', { lang, signedInAs: 1 });
+        await page.getByTestId('report-open-user').click();
+        return page.getByTestId('report-dialog');
+      },
+    },
+    {
+      name: 'support-appointment',
+      async open(page, standIn, lang) {
+        await openApp(page, standIn, '/', { lang, signedInAs: 1 });
+        await page.getByTestId('shell-menu').click();
+        await page.getByTestId('quick-action-advisory').click();
+        await page.getByTestId('shell-place-3').getByTestId('support-continue').click();
+        await page.getByTestId('top-page').getByTestId('support-appointment-open').click();
+        return page.getByTestId('support-appointment-dialog');
+      },
+    },
+  ];
+
+test.describe('every label of a form shows whole at 360 px, at rest and floated', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const form of forms) {
+    for (const lang of ['my', 'en', 'zh', 'th'] as const) {
+      test(`${form.name}, ${lang}`, async ({ page, standIn }) => {
+        const root = await form.open(page, standIn, lang);
+        await expect(root).toBeVisible();
+        await animationsEnded(page);
+        await standsStill(root);
+        expect(await labelFaults(root), 'cut at rest').toEqual([]);
+        await fillAll(page, root, lang);
+        await animationsEnded(page);
+        await standsStill(root);
+        expect(await labelFaults(root), 'cut once floated').toEqual([]);
+        await expectLaidOut(page);
+        await shot(page, `form-labels-${form.name}-${lang}`);
       });
     }
   }

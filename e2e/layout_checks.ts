@@ -3,8 +3,6 @@ import type { Locator } from '@playwright/test';
 interface LayoutCheckOptions {
   /** Selectors of the boxes that scroll sideways on purpose (a row of chips); inside them nothing is checked. */
   sideways?: string[];
-  /** Counts text cut with an ellipsis as cut too: where every word must show, as a field's label. */
-  ellipsisIsCut?: boolean;
 }
 
 /**
@@ -13,13 +11,25 @@ interface LayoutCheckOptions {
  * - a box that scrolls sideways though it is not meant to;
  * - text that is cut: a line of text that reaches out of a box that clips it (overflow other than
  *   visible, or an Ionic control such as a button, whose shadow clips its label), sideways, or at the
- *   top or bottom below the nearest box that scrolls.
+ *   top or bottom below the nearest box that scrolls, or above the top of a scroller that stands at it.
  * Hidden elements and those of no size are left out; so is text cut with an ellipsis or a line clamp
- * its box asks for.
+ * its box asks for: a list row may end in one on purpose (a form's labels may not: `labelFaults`).
  */
 export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): Promise<string[]> {
+  return faultsIn(root, options, false);
+}
+
+/**
+ * What breaks a form inside `root`: `layoutFaults`, where a text cut with an ellipsis or a line clamp is
+ * cut too, since every word of a label must show, and so is a field's label that lies over another text.
+ */
+export function labelFaults(root: Locator, options: LayoutCheckOptions = {}): Promise<string[]> {
+  return faultsIn(root, options, true);
+}
+
+function faultsIn(root: Locator, options: LayoutCheckOptions, ellipsisIsCut: boolean): Promise<string[]> {
   return root.evaluate(
-    (rootElement, [sideways, ellipsisIsCut]) => {
+    (rootElement, [sideways, ellipsisCuts]) => {
       const faults: string[] = [];
       const slack = 1;
       const width = window.innerWidth;
@@ -60,6 +70,7 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
         }
       }
 
+      const texts: { owner: Element; text: string; lines: DOMRect[] }[] = [];
       const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
@@ -68,6 +79,12 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
         const range = document.createRange();
         range.selectNodeContents(node);
         const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        // A text drawn at no opacity (the copy of a label Ionic measures its notch by) lies under nothing.
+        let drawn = true;
+        for (let at: Element | null = owner; at && at !== rootElement; at = at.parentElement) {
+          if (getComputedStyle(at).opacity === '0') drawn = false;
+        }
+        if (drawn) texts.push({ owner, text, lines });
         let belowScroller = false;
         for (let at: Element | null = owner; at && at !== document.documentElement; at = parentOf(at)) {
           const style = getComputedStyle(at);
@@ -75,11 +92,20 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
           const clipsX = control || style.overflowX !== 'visible';
           const clipsY =
             !belowScroller && (control || style.overflowY !== 'visible') && !scrolls(style.overflowY);
-          if (scrolls(style.overflowY)) belowScroller = true;
+          if (scrolls(style.overflowY)) {
+            // A scroller standing at its top cuts for good what reaches above it: no scrolling shows it
+            // (a floated label over the first field of a dialog's body).
+            const top = at.getBoundingClientRect().top;
+            if (!belowScroller && at.scrollTop <= 0 && lines.some((line) => line.top < top - slack)) {
+              faults.push(`"${text.slice(0, 40)}" is cut by the top of ${name(at)}`);
+              break;
+            }
+            belowScroller = true;
+          }
           if (!clipsX && !clipsY) continue;
           // An ellipsis asked for by the page's own styles is a choice; one inside a control's shadow is not.
           const chosen = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-          if (!ellipsisIsCut && chosen && at.getRootNode() === document) break;
+          if (!ellipsisCuts && chosen && at.getRootNode() === document) break;
           const box = at.getBoundingClientRect();
           // An ellipsis replaces the end of a line that overflows by any fraction of a pixel.
           const give = style.textOverflow === 'ellipsis' ? 0.01 : slack;
@@ -94,9 +120,23 @@ export function layoutFaults(root: Locator, options: LayoutCheckOptions = {}): P
           }
         }
       }
+      // A field's label drawn over another text hides part of it or of itself: cut all the same.
+      if (ellipsisCuts) {
+        const crosses = (a: DOMRect, b: DOMRect) =>
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+        for (const label of texts.filter((t) => t.owner.closest('.label-text') !== null)) {
+          const other = texts.find(
+            (t) =>
+              t.owner.closest('.label-text') !== label.owner.closest('.label-text') &&
+              t.lines.some((line) => label.lines.some((own) => crosses(line, own))),
+          );
+          if (other) faults.push(`"${label.text.slice(0, 40)}" lies over "${other.text.slice(0, 40)}"`);
+        }
+      }
       return faults;
     },
-    [options.sideways ?? [], options.ellipsisIsCut ?? false] as const,
+    [options.sideways ?? [], ellipsisIsCut] as const,
   );
 }
 

@@ -11,7 +11,7 @@ import {
   shot,
   test,
 } from './fixtures';
-import { layoutFaults, standsStill } from './layout_checks';
+import { labelFaults, standsStill } from './layout_checks';
 
 const cards = (page: Page) => page.getByTestId('projects-screen').getByTestId('project-card');
 const top = (page: Page) => page.getByTestId('top-page');
@@ -579,12 +579,12 @@ test.describe('the project editor at 360 px', () => {
       const editor = top(page).getByTestId('project-editor');
       await standsStill(editor);
       // Every label at rest, then every one afloat over a filled field.
-      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      expect(await labelFaults(editor)).toEqual([]);
       for (const field of ['start_date', 'end_date']) {
         await pickDay(page, field, 5);
       }
       await standsStill(editor);
-      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      expect(await labelFaults(editor)).toEqual([]);
       await shot(page, `projects-editor-labels-${lang}`);
     });
   }

@@ -10,7 +10,7 @@ import {
   shot,
   test,
 } from './fixtures';
-import { drawnBackground, layoutFaults, standsStill, topsOf } from './layout_checks';
+import { drawnBackground, labelFaults, layoutFaults, standsStill, topsOf } from './layout_checks';
 
 const snack = (page: Page) => page.locator('ion-toast');
 const phone = { width: 360, height: 780 };
@@ -303,12 +303,12 @@ test.describe('the review editor', () => {
       // An administrator's form, with the reviewer's name and the switch.
       const editor = await openEditorFor(page, standIn, 'U Aung Aung', { lang, signedInAs: 4 });
       await expect(editor.getByTestId('review-reviewer-name')).toBeVisible();
-      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      expect(await labelFaults(editor)).toEqual([]);
       await editor.getByTestId('review-service').locator('input').fill('Cold storage');
       await editor.getByTestId('review-reviewer-name').locator('input').fill('Daw Hla');
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await standsStill(editor);
-      expect(await layoutFaults(editor, { ellipsisIsCut: true })).toEqual([]);
+      expect(await labelFaults(editor)).toEqual([]);
     });
   }
 });

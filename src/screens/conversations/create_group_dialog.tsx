@@ -26,7 +26,6 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
   const minors = subsOf(tree, major).map((node) => [idText(node), nameByLang(node)] as const);
   return (
     <RequestDialog
-      className="sbg-create-dialog"
       title={T('group_new_title')}
       request={form.request}
       submitLabel={T('event_create_action')}
