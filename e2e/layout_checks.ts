@@ -70,7 +70,7 @@ function faultsIn(root: Locator, options: LayoutCheckOptions, ellipsisIsCut: boo
         }
       }
 
-      const texts: { owner: Element; text: string; lines: DOMRect[] }[] = [];
+      const texts: { owner: Element; text: string; lines: DOMRect[]; scroller: Element | null }[] = [];
       const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
@@ -84,7 +84,12 @@ function faultsIn(root: Locator, options: LayoutCheckOptions, ellipsisIsCut: boo
         for (let at: Element | null = owner; at && at !== rootElement; at = at.parentElement) {
           if (getComputedStyle(at).opacity === '0') drawn = false;
         }
-        if (drawn) texts.push({ owner, text, lines });
+        // Texts in different scrollers pass over one another on purpose (a form under a fixed header).
+        let scroller: Element | null = null;
+        for (let at = parentOf(owner); at && !scroller; at = parentOf(at)) {
+          if (scrolls(getComputedStyle(at).overflowY)) scroller = at;
+        }
+        if (drawn) texts.push({ owner, text, lines, scroller });
         let belowScroller = false;
         for (let at: Element | null = owner; at && at !== document.documentElement; at = parentOf(at)) {
           const style = getComputedStyle(at);
@@ -129,6 +134,7 @@ function faultsIn(root: Locator, options: LayoutCheckOptions, ellipsisIsCut: boo
           const other = texts.find(
             (t) =>
               t.owner.closest('.label-text') !== label.owner.closest('.label-text') &&
+              t.scroller === label.scroller &&
               t.lines.some((line) => label.lines.some((own) => crosses(line, own))),
           );
           if (other) faults.push(`"${label.text.slice(0, 40)}" lies over "${other.text.slice(0, 40)}"`);
