@@ -10,7 +10,14 @@ import {
   test,
   watchDismissals,
 } from './fixtures';
-import { drawnBackground, labelFaults, layoutFaults, standsStill, topsOf } from './layout_checks';
+import {
+  drawnBackground,
+  fillEmptyFields,
+  labelFaults,
+  layoutFaults,
+  standsStill,
+  topsOf,
+} from './layout_checks';
 
 const password = 'sobrena-demo';
 
@@ -729,16 +736,10 @@ test.describe('every label of the account forms at 360 px', () => {
    * The text cut in `form`, ellipses included, with its labels resting in the empty fields and again
    * floated above the filled ones.
    */
-  async function cutTexts(page: Page, form: Locator): Promise<string[]> {
+  async function cutTexts(form: Locator): Promise<string[]> {
     await standsStill(form);
     const resting = await labelFaults(form);
-    const natives = form.locator('ion-input input:visible');
-    for (let i = 0; i < (await natives.count()); i++) {
-      const native = natives.nth(i);
-      if ((await native.inputValue()) === '' && (await native.isEditable()))
-        await native.fill('မောင် 09 4201');
-    }
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await fillEmptyFields(form, 'မောင် 09 4201');
     await standsStill(form);
     const floated = await labelFaults(form);
     return [...resting.map((f) => `resting: ${f}`), ...floated.map((f) => `floated: ${f}`)];
@@ -751,18 +752,18 @@ test.describe('every label of the account forms at 360 px', () => {
     }) => {
       await openAccount(page, standIn, { lang });
       const login = account(page).getByTestId('login-form');
-      expect(await cutTexts(page, login)).toEqual([]);
+      expect(await cutTexts(login)).toEqual([]);
       await account(page).getByTestId('login-register').click();
-      expect(await cutTexts(page, page.getByTestId('register-screen'))).toEqual([]);
+      expect(await cutTexts(page.getByTestId('register-screen'))).toEqual([]);
       await page.getByTestId('page-back').click();
 
       await account(page).getByTestId('login-forgot').click();
       const forgot = page.getByTestId('forgot-password-screen');
-      expect(await cutTexts(page, forgot)).toEqual([]);
+      expect(await cutTexts(forgot)).toEqual([]);
       await type(page, 'forgot-email', 'aung@example.com');
       await page.getByTestId('forgot-submit').click();
       await expect(forgot.getByTestId('forgot-confirm')).toBeVisible();
-      expect(await cutTexts(page, forgot)).toEqual([]);
+      expect(await cutTexts(forgot)).toEqual([]);
       await shot(page, `accounts-labels-forgot-${lang}`);
     });
 
@@ -772,13 +773,13 @@ test.describe('every label of the account forms at 360 px', () => {
     }) => {
       await openAccount(page, standIn, { lang, signedInAs: 4 });
       await account(page).getByTestId('row-edit-profile').click();
-      expect(await cutTexts(page, page.getByTestId('profile-edit-screen'))).toEqual([]);
+      expect(await cutTexts(page.getByTestId('profile-edit-screen'))).toEqual([]);
       await page.getByTestId('page-back').click();
       await account(page).getByTestId('row-change-password').click();
-      expect(await cutTexts(page, page.getByTestId('change-password-screen'))).toEqual([]);
+      expect(await cutTexts(page.getByTestId('change-password-screen'))).toEqual([]);
       await page.getByTestId('page-back').click();
       await account(page).getByTestId('row-delete-account').click();
-      expect(await cutTexts(page, page.getByTestId('account-deletion-dialog'))).toEqual([]);
+      expect(await cutTexts(page.getByTestId('account-deletion-dialog'))).toEqual([]);
     });
   }
 });

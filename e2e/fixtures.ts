@@ -220,7 +220,8 @@ export async function animationsEnded(page: Page) {
 /**
  * What "looks right" means on any screen: the page no wider than the viewport, and no text of the top
  * page or an open overlay running past the screen's edge or cut by its box (an ellipsis is a choice,
- * not a cut). Fails naming what is cut.
+ * not a cut). Fails naming what is cut. A form's labels, which may not end in an ellipsis, are checked
+ * by `labelFaults` of layout_checks.ts.
  */
 export async function expectLaidOut(page: Page) {
   // A page sliding in is not laid out yet.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsEnded, expect, expectLaidOut, openApp, type StandInControl, shot, test } from './fixtures';
-import { labelFaults, standsStill } from './layout_checks';
+import { fillEmptyFields, labelFaults, standsStill } from './layout_checks';
 
 const sample = 'မောင်မောင် aung@example.com';
 
@@ -10,15 +10,9 @@ const sample = 'မောင်မောင် aung@example.com';
  * the middle line of the field's native input.
  */
 async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
-  await settled(page);
-  const natives = form.locator('ion-input input:visible, ion-textarea textarea:visible');
-  for (let i = 0; i < (await natives.count()); i++) {
-    const native = natives.nth(i);
-    if ((await native.inputValue()) === '' && (await native.isEditable())) await native.fill(sample);
-  }
-  // Focus leaves the last field without a tap, which would close a dialog.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await settled(page);
+  await settled(page, form);
+  await fillEmptyFields(form, sample);
+  await settled(page, form);
   return form.evaluate((root) =>
     [...root.querySelectorAll('ion-input.label-floating, ion-textarea.label-floating')].flatMap((field) => {
       const label = field.querySelector('.label-text');
@@ -34,16 +28,13 @@ async function overlappingLabels(page: Page, form: Locator): Promise<string[]> {
   );
 }
 
-/** Waits until nothing moves: a dialog coming in, a label moving up (spinners aside, which never end). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+/**
+ * Waits until nothing moves: a dialog coming in (which Ionic animates in its shadow root), a label
+ * moving up.
+ */
+async function settled(page: Page, form: Locator) {
+  await animationsEnded(page);
+  await standsStill(form);
 }
 
 async function toAccount(page: Page) {
@@ -128,25 +119,21 @@ type Lang = 'my' | 'en' | 'zh' | 'th';
 /** A short value in each language, so a floated label stands over text of its own script. */
 const typed: Record<Lang, string> = { my: 'မောင်မောင်', en: 'Aung Aung', zh: '昂昂', th: 'อองออง' };
 
-/** Fills every empty field of `form` with what its type takes, then leaves it, so every label floats. */
-async function fillAll(page: Page, form: Locator, lang: Lang) {
-  const natives = form.locator('ion-input input:visible, ion-textarea textarea:visible');
-  for (let i = 0; i < (await natives.count()); i++) {
-    const native = natives.nth(i);
-    if ((await native.inputValue()) !== '' || !(await native.isEditable())) continue;
-    const type = await native.getAttribute('type');
-    await native.fill(type === 'number' ? '5' : type === 'email' ? 'aung@example.com' : typed[lang]);
-  }
-  // Focus leaves the last field without a tap, which would close a dialog.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-}
-
-async function openHubChat(page: Page, standIn: StandInControl, lang: Lang) {
+/** Opens the groups hub on its sector tab. */
+async function openSectorTab(page: Page, standIn: StandInControl, lang: Lang) {
   await openApp(page, standIn, '/', { lang, signedInAs: 1 });
   await page.getByTestId('shell-filter').click();
   await page.getByTestId('drawer-conversations').click();
-  await expect(page.getByTestId('shell-place-1')).toBeVisible();
+  await page.getByTestId('groups-screen').getByTestId('sb-segment-bar').getByRole('button').nth(1).click();
 }
+
+/** Opens `path` and taps `opener`, which brings up the dialog `form`. */
+const dialogOn =
+  (path: string, opener: string, form: string) => async (page: Page, standIn: StandInControl, lang: Lang) => {
+    await openApp(page, standIn, path, { lang, signedInAs: 1 });
+    await page.getByTestId(opener).click();
+    return page.locator(form);
+  };
 
 /** The construction circle's title, named by its sector. */
 const construction: Record<Lang, string> = { my: 'ဆောက်လုပ်ရေး', en: 'Construction', zh: '建筑', th: 'ก่อสร้าง' };
@@ -157,13 +144,7 @@ const forms: { name: string; open: (page: Page, standIn: StandInControl, lang: L
     {
       name: 'circle-create',
       async open(page, standIn, lang) {
-        await openHubChat(page, standIn, lang);
-        await page
-          .getByTestId('groups-screen')
-          .getByTestId('sb-segment-bar')
-          .getByRole('button')
-          .nth(1)
-          .click();
+        await openSectorTab(page, standIn, lang);
         await page.getByTestId('group-create').click();
         return page.getByTestId('group-create-dialog');
       },
@@ -171,13 +152,7 @@ const forms: { name: string; open: (page: Page, standIn: StandInControl, lang: L
     {
       name: 'message-edit',
       async open(page, standIn, lang) {
-        await openHubChat(page, standIn, lang);
-        await page
-          .getByTestId('groups-screen')
-          .getByTestId('sb-segment-bar')
-          .getByRole('button')
-          .nth(1)
-          .click();
+        await openSectorTab(page, standIn, lang);
         await page.getByTestId('group-card').filter({ hasText: construction[lang] }).click();
         await page
           .getByTestId('chat-message')
@@ -197,11 +172,7 @@ const forms: { name: string; open: (page: Page, standIn: StandInControl, lang: L
     },
     {
       name: 'gift',
-      async open(page, standIn, lang) {
-        await openApp(page, standIn, '/?dev=post&id=2', { lang, signedInAs: 1 });
-        await page.getByTestId('action-gift').click();
-        return page.locator('.sbd-gift');
-      },
+      open: dialogOn('/?dev=post&id=2', 'action-gift', '.sbd-gift'),
     },
     {
       name: 'profile-contacts',
@@ -216,11 +187,7 @@ const forms: { name: string; open: (page: Page, standIn: StandInControl, lang: L
     },
     {
       name: 'report',
-      async open(page, standIn, lang) {
-        await openApp(page, standIn, '/?dev=report', { lang, signedInAs: 1 });
-        await page.getByTestId('report-open-user').click();
-        return page.getByTestId('report-dialog');
-      },
+      open: dialogOn('/?dev=report', 'report-open-user', '[data-testid="report-dialog"]'),
     },
     {
       name: 'support-appointment',
@@ -246,7 +213,7 @@ test.describe('every label of a form shows whole at 360 px, at rest and floated'
         await animationsEnded(page);
         await standsStill(root);
         expect(await labelFaults(root), 'cut at rest').toEqual([]);
-        await fillAll(page, root, lang);
+        await fillEmptyFields(root, typed[lang]);
         await animationsEnded(page);
         await standsStill(root);
         expect(await labelFaults(root), 'cut once floated').toEqual([]);

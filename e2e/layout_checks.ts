@@ -146,6 +146,21 @@ function faultsIn(root: Locator, options: LayoutCheckOptions, ellipsisIsCut: boo
   );
 }
 
+/**
+ * Fills every empty field shown in `form` with `text`, or what its type takes instead, then leaves the
+ * last without a tap (which would close a dialog): every floating label of the form floats.
+ */
+export async function fillEmptyFields(form: Locator, text: string): Promise<void> {
+  const natives = form.locator('ion-input input:visible, ion-textarea textarea:visible');
+  for (let i = 0; i < (await natives.count()); i++) {
+    const native = natives.nth(i);
+    if ((await native.inputValue()) !== '' || !(await native.isEditable())) continue;
+    const type = await native.getAttribute('type');
+    await native.fill(type === 'number' ? '5' : type === 'email' ? 'aung@example.com' : text);
+  }
+  await form.page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
 /** The tops of `items` in the page, to check that they stand in their order. */
 export async function topsOf(items: Locator[]): Promise<number[]> {
   const tops: number[] = [];
