@@ -161,6 +161,7 @@ export function MembersScreen({ expertsOnly, deps }: MembersScreenProps) {
             rowKey={(_, i) => keys[i] ?? String(i)}
             renderRow={(member) => <MemberCard member={member} vm={vm} />}
             testId="members-list"
+            rowHeight={76}
           />
         </ListPageBody>
       </IonContent>
