@@ -293,6 +293,20 @@ test.describe('advisory hub and support chat on a bad network', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('a failed first load of the history says so instead of "no previous questions", and a retry loads it', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.override({ method: 'GET', path: '/api/support/threads', status: 500, times: 1 });
+    await openHub(page, standIn, { signedInAs: 1 });
+    const failed = hub(page).getByTestId('support-history-failed');
+    await expect(failed).toHaveText(failedText);
+    await expect(hub(page).getByTestId('support-no-history')).toHaveCount(0);
+    await failed.click();
+    await expect(hub(page).getByTestId('support-continue')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('a failed reload keeps what the hub shows and says so', async ({ page, standIn }) => {
     await openHub(page, standIn, { signedInAs: 1 });
     await hub(page).getByTestId('support-faq-toggle').click();

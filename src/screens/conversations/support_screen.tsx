@@ -56,7 +56,9 @@ function HistoryCard({ state }: { state: SupportScreenState }) {
   return (
     <section className="sb-sup-card" data-testid="support-history">
       <SbSectionTitle title={T('support_single_conversation')} subtitle={T('support_single_help')} />
-      {thread === null ? (
+      {thread === null && state.threadsFailed ? (
+        <LoadFailedState onRetry={() => state.load()} testId="support-history" />
+      ) : thread === null ? (
         <p className="sb-sup-muted sb-sup-pad" data-testid="support-no-history">
           {T('no_history')}
         </p>

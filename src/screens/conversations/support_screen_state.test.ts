@@ -76,13 +76,27 @@ describe('advisory hub: loading', () => {
     expect(state.historyThread).toBeNull();
   });
 
-  it('a failed thread load leaves an empty history, the rest is shown', async () => {
+  it('a failed thread load says so in the history, not "none yet"; the rest is shown and a retry brings it', async () => {
     const { api, state } = setup();
     api.supportThreads.mockRejectedValueOnce(new ApiException('threads failed: 500'));
     state.init();
     await settle();
     expect(state.historyThread).toBeNull();
+    expect(state.threadsFailed).toBe(true);
     expect(state.faq).toHaveLength(1);
+    await state.load();
+    expect(state.threadsFailed).toBe(false);
+    expect(state.historyThread?.id).toBe(7);
+  });
+
+  it('a failed thread reload keeps the thread it holds', async () => {
+    const { api, state } = setup();
+    state.init();
+    await settle();
+    api.supportThreads.mockRejectedValueOnce(new ApiException('threads failed: 500'));
+    await state.load();
+    expect(state.historyThread?.id).toBe(7);
+    expect(state.threadsFailed).toBe(false);
   });
 
   it('a failed reload keeps every list as it was and says so in a snack bar', async () => {

@@ -45,6 +45,8 @@ export function threadSubtitle(thread: JsonMap): string {
 export class SupportScreenState extends LoadingScreenState {
   faq: readonly JsonMap[] = [];
   threads: readonly JsonMap[] = [];
+  /** The last thread load failed with none held: the history says so rather than "none yet". */
+  threadsFailed = false;
   ministries: readonly Ministry[] = [];
   /** The FAQ and ministries failed to load and none are held: their cards say so, not "none". */
   failed = false;
@@ -91,6 +93,7 @@ export class SupportScreenState extends LoadingScreenState {
     if (token === this.token) return;
     this.token = token;
     this.threads = [];
+    this.threadsFailed = false;
     this.notify();
     // Before the first mount, the first load is still to come.
     if (this.started) void this.load();
@@ -99,8 +102,11 @@ export class SupportScreenState extends LoadingScreenState {
   async load(): Promise<void> {
     const current = this.newRound();
     const { api } = this.deps;
+    // A failed thread list keeps what the history holds (null: it failed).
     const threads =
-      api.token === null ? Promise.resolve<JsonMap[]>([]) : api.supportThreads().catch(() => [] as JsonMap[]);
+      api.token === null
+        ? Promise.resolve<JsonMap[] | null>([])
+        : api.supportThreads().catch((): JsonMap[] | null => null);
     let faq: JsonMap[];
     let ministries: Ministry[];
     try {
@@ -119,7 +125,8 @@ export class SupportScreenState extends LoadingScreenState {
     if (!current()) return;
     this.faq = faq;
     this.ministries = ministries;
-    this.threads = loadedThreads;
+    if (loadedThreads !== null) this.threads = loadedThreads;
+    this.threadsFailed = loadedThreads === null && this.threads.length === 0;
     this.failed = false;
     this.loading = false;
     this.notify();
