@@ -68,6 +68,16 @@ function lightness(colour: string): number {
 
 test.describe('home shell', () => {
   test('cold start signed out: the app bar, the feed and no compose button', async ({ page, standIn }) => {
+    // The groups page, built after the first card, reads the catalogues for itself: what counts here is
+    // what the start asks for before it is there.
+    const beforeGroups: string[] = [];
+    await page.route(/\/api\/(categories|townships)\b/, async (route) => {
+      const groupsBuilt = await page
+        .evaluate(() => document.querySelector('[data-testid="groups-screen"]') !== null)
+        .catch(() => true);
+      if (!groupsBuilt) beforeGroups.push(new URL(route.request().url()).pathname);
+      await route.continue();
+    });
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(page.getByRole('button', { name: 'Home and Filters' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
@@ -83,7 +93,7 @@ test.describe('home shell', () => {
     expect(standIn.log().some((r) => r.path === '/api/notifications' || r.path === '/api/me')).toBe(false);
     // One first page, and one request per catalogue shared by the feed and the saved default filter.
     await cataloguesIn(page, standIn);
-    const asked = (path: string) => standIn.log().filter((r) => r.path === path).length;
+    const asked = (path: string) => beforeGroups.filter((p) => p === path).length;
     expect([asked('/api/categories'), asked('/api/townships')]).toEqual([1, 1]);
   });
 
