@@ -4,7 +4,7 @@ import { nameByLang, T } from '../../i18n';
 import { useValue } from '../../observable';
 import { FilterDropdown } from '../../widgets/filter_pieces';
 import { IonInput } from '../../widgets/form_controls/input';
-import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { OutlinedTextArea } from '../../widgets/outlined_text_input';
 import { RequestDialog } from '../../widgets/request_dialog';
 import { TownshipField } from '../../widgets/township_field';
 import { type CreateGroupActions, type CreateGroupForm, subsOf } from './groups_screen_state';
@@ -19,7 +19,6 @@ export interface CreateGroupDialogProps {
 /** The fields of a new group; the hub decides what is sent, and the dialog waits for the reply. */
 export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProps) {
   const name = useValue(form.name);
-  const description = useValue(form.description);
   const major = useValue(form.major);
   const minor = useValue(form.minor);
   const majors = tree.map((node) => [idText(node), nameByLang(node)] as const);
@@ -70,18 +69,12 @@ export function CreateGroupDialog({ form, tree, actions }: CreateGroupDialogProp
         label={T('township_optional_field')}
         testId="group-create-township"
       />
-      <IonTextarea
+      <OutlinedTextArea
         className="sbg-field sbg-lines-3"
-        fill="outline"
-        labelPlacement="floating"
+        controller={form.description}
         label={T('description_optional_field')}
         rows={2}
-        autoGrow
-        value={description}
-        data-testid="group-create-description"
-        onIonInput={(event) => {
-          form.description.text = String(event.detail.value ?? '');
-        }}
+        testId="group-create-description"
       />
       <p className="sbg-dialog-note">{T('group_approve_notice')}</p>
     </RequestDialog>

@@ -3,11 +3,9 @@ import { useMemo } from 'react';
 import { api, type JsonMap } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
-import { useValue } from '../../observable';
 import { useScreenState } from '../../screen_state';
-import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { ListPageBody } from '../../widgets/list_page_body';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { OutlinedTextArea, OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { Isolated, outsideText } from '../../widgets/outside_text';
 import { RequestDialog } from '../../widgets/request_dialog';
 import { SbSymbol } from '../../widgets/sb_icon';
@@ -94,7 +92,6 @@ function EventCardView({ event, onOpen }: { event: JsonMap; onOpen: () => void }
 }
 
 function EventCreateDialog({ form }: { form: EventForm }) {
-  const description = useValue(form.description);
   return (
     <RequestDialog
       title={T('event_new')}
@@ -116,18 +113,12 @@ function EventCreateDialog({ form }: { form: EventForm }) {
         label={T('event_title_required')}
         testId="event-form-title"
       />
-      <IonTextarea
+      <OutlinedTextArea
         className="sb-dir-field sb-dir-field-multi"
-        fill="outline"
-        labelPlacement="floating"
+        controller={form.description}
         label={T('compose_body')}
         rows={2}
-        autoGrow
-        value={description}
-        data-testid="event-form-description"
-        onIonInput={(e) => {
-          form.description.text = String(e.detail.value ?? '');
-        }}
+        testId="event-form-description"
       />
       <OutlinedTextInput controller={form.startsAt} label={T('event_when_hint')} testId="event-form-when" />
       <TownshipField controller={form.township} label={T('filter_township')} testId="event-form-township" />

@@ -2,13 +2,12 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { api } from '../../api';
 import { appUi } from '../../app_ui';
 import { T } from '../../i18n';
-import { type TextController, useValue } from '../../observable';
+import type { TextController } from '../../observable';
 import { useScreenState } from '../../screen_state';
 import { IonRange } from '../../widgets/form_controls/range';
-import { IonTextarea } from '../../widgets/form_controls/textarea';
 import { IonToggle } from '../../widgets/form_controls/toggle';
 import { OutlinedSelect } from '../../widgets/outlined_select';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { OutlinedTextArea, OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { fillIsolated } from '../../widgets/outside_text';
 import { SbSymbol } from '../../widgets/sb_icon';
 import {
@@ -32,22 +31,15 @@ function rangeValue(value: unknown): number | null {
 }
 
 function ReviewTextField({ controller }: { controller: TextController }) {
-  const value = useValue(controller);
   return (
-    <IonTextarea
+    <OutlinedTextArea
       className="sbre-field sbre-text"
-      fill="outline"
-      labelPlacement="floating"
+      controller={controller}
       label={T('review_full_label')}
       placeholder={T('review_full_hint')}
       rows={4}
-      autoGrow
       enterkeyhint="enter"
-      value={value}
-      data-testid="review-text"
-      onIonInput={(event) => {
-        controller.text = String(event.detail.value ?? '');
-      }}
+      testId="review-text"
     />
   );
 }

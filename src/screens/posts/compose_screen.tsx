@@ -8,7 +8,7 @@ import { useValue } from '../../observable';
 import { mediaPicker } from '../../platform/media_picker';
 import { useScreenState } from '../../screen_state';
 import { IonInput } from '../../widgets/form_controls/input';
-import { IonTextarea } from '../../widgets/form_controls/textarea';
+import { OutlinedTextArea } from '../../widgets/outlined_text_input';
 import { SbSymbol } from '../../widgets/sb_icon';
 import { TownshipField } from '../../widgets/township_field';
 import { PushedPageBar } from '../shell/pushed_page_bar';
@@ -84,7 +84,6 @@ export interface ComposeScreenProps {
 export function ComposeScreen({ deps }: ComposeScreenProps) {
   const vm = useScreenState(() => new ComposeScreenState(deps ?? appDeps()));
   const title = useValue(vm.title);
-  const body = useValue(vm.body);
   return (
     <IonPage className="sbc-page">
       <PushedPageBar
@@ -132,18 +131,12 @@ export function ComposeScreen({ deps }: ComposeScreenProps) {
               vm.title.text = String(event.detail.value ?? '');
             }}
           />
-          <IonTextarea
+          <OutlinedTextArea
             className="sbc-field sbc-body"
-            fill="outline"
-            labelPlacement="floating"
+            controller={vm.body}
             label={T('compose_body')}
             rows={5}
-            autoGrow
-            value={body}
-            data-testid="compose-body"
-            onIonInput={(event) => {
-              vm.body.text = String(event.detail.value ?? '');
-            }}
+            testId="compose-body"
           />
           <TownshipField
             controller={vm.township}
