@@ -20,7 +20,8 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const againstAt = args.indexOf('--against');
 const against = againstAt >= 0 ? args[againstAt + 1].split(',') : [];
-const chosen = args.filter((a, i) => !a.startsWith('--') && i !== againstAt + 1);
+// The refs after --against are no section names.
+const chosen = args.filter((a, i) => !a.startsWith('--') && (againstAt < 0 || i !== againstAt + 1));
 const sections = [
   ['start', 'start-up beside two floors', startBench],
   ['feed', 'the feed with 1,000 posts', feedBench],
