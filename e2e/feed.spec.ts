@@ -195,6 +195,26 @@ test.describe('feed', () => {
     await expect.poll(asked).toBeGreaterThan(failed);
   });
 
+  test('a start with its code already cached reads the first page only, in both scripts', async ({
+    page,
+    standIn,
+  }) => {
+    // A warm start brings the first page before the list has measured a card: the list's guess of a
+    // card's height then decides whether the end looks near.
+    await openApp(page, standIn, '/', { lang: 'en' });
+    await expect(cards(page).first()).toBeVisible();
+    for (const lang of ['my', 'en', 'my'] as const) {
+      await standsStill(page.getByTestId('feed-list'));
+      standIn.raw.control.clear();
+      await openApp(page, standIn, '/', { lang });
+      await expect(cards(page).first()).toBeVisible();
+      await cataloguesIn(page, standIn);
+      await standsStill(page.getByTestId('feed-list'));
+      await afterFrame(page);
+      expect(feedRequests(standIn).map((q) => q.get('offset'))).toEqual(['0']);
+    }
+  });
+
   test('filter chips: each clears its part of the filter and the feed reloads', async ({ page, standIn }) => {
     await openApp(page, standIn, '/', { lang: 'en' });
     await expect(cards(page).first()).toBeVisible();

@@ -118,6 +118,9 @@ function ListEmpty({ context }: { context: ListContext }) {
  * Page 0 of the home shell: the five feeds, the filter chips and the post list. `onShown` is told once,
  * after the commit that first shows the list's first page, its empty text or its failure.
  */
+/** A typical card's height: text-only cards are shorter, cards with media taller. */
+const feedCardHeight = 320;
+
 export function FeedScreen({ onShown }: { onShown?: () => void } = {}) {
   const state = useScreenState(
     () =>
@@ -210,6 +213,9 @@ export function FeedScreen({ onShown }: { onShown?: () => void } = {}) {
           data-testid="feed-list"
           data={items}
           bufferSize={600}
+          // Until the cards are measured the list reckons with this height for each: a guess below a
+          // card's own would put the end of 15 cards within paging distance and read the next page.
+          itemSize={feedCardHeight}
           onScroll={look}
           onResize={look}
         >
