@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../api/json';
+import { countedKeys } from '../../widgets/row_keys';
 
 /** A record with the key its row keeps across reloads and live changes. */
 export interface KeyedRow {
@@ -11,13 +12,8 @@ export interface KeyedRow {
  * gets its own key, numbered in the order of the list, so no two rows share one.
  */
 export function keyedRows(records: readonly JsonMap[], idOf: (record: JsonMap) => string): KeyedRow[] {
-  const seen = new Map<string, number>();
-  return records.map((record) => {
-    const id = idOf(record);
-    const repeat = seen.get(id) ?? 0;
-    seen.set(id, repeat + 1);
-    return { key: repeat === 0 ? `id:${id}` : `id:${id}#${repeat}`, record };
-  });
+  const keys = countedKeys(records, idOf, (id, repeat) => (repeat === 0 ? `id:${id}` : `id:${id}#${repeat}`));
+  return records.map((record, i) => ({ key: keys[i], record }));
 }
 
 /** The keyed rows of the last list asked for, made again only when another list comes. */

@@ -10,6 +10,7 @@ import { T } from '../../i18n';
 import type { ValueNotifier } from '../../observable';
 import { ScreenStateBase } from '../../screen_state';
 import type { UiPort } from '../../ui_port';
+import { countedKeys } from '../../widgets/row_keys';
 
 /** What a list narrowed by the global filter needs of the REST client. */
 export type FilterCatalogues = Pick<Api, 'categoriesTree' | 'townships'>;
@@ -76,11 +77,9 @@ export abstract class FilteredListState extends ScreenStateBase {
  * before it, since a reply may repeat an id.
  */
 export function stableRowKeys(rows: readonly JsonMap[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const id = Object.hasOwn(row, 'id') ? String(row.id) : '';
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return `${id}#${n}`;
-  });
+  return countedKeys(
+    rows,
+    (row) => (Object.hasOwn(row, 'id') ? String(row.id) : ''),
+    (id, n) => `${id}#${n}`,
+  );
 }
