@@ -1,10 +1,11 @@
 import type { Api, Post } from '../../api';
+import { GlobalFilterValue } from '../../global_filter';
 import { appLang } from '../../i18n';
 
 type PageArgs = Parameters<Api['posts']>;
 
 /** What the feed asks for first at every start: the first tab from the top, with no filter yet. */
-const firstPageArgs: PageArgs = ['sobrena', 0, [], [], [], '', '', ''];
+const firstPageArgs: PageArgs = ['sobrena', 0, ...new GlobalFilterValue().query([], new Map()).args];
 
 let started: { key: string; page: Promise<Post[]> } | null = null;
 
